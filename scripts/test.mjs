@@ -13,7 +13,7 @@ if (!findChromium()) {
   process.exit(1);
 }
 
-const reports = 'test-results/summary';
+const reports = '.test-summary';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
