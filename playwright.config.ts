@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium.ts';
-import { APP_URL, BACKEND_PORTS, EMULATOR_URL, PREVIEW_PORT } from './e2e/support/env.ts';
+import { APP_URL, BACKEND_PORTS, DIST_DIR, EMULATOR_URL, PORT_OFFSET, PREVIEW_PORT } from './e2e/support/env.ts';
 
 const executablePath = findChromium() ?? undefined;
 
@@ -27,7 +27,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'npx firebase emulators:start --only auth --project demo-yarnelo --config firebase.e2e.json',
+      command: `npx firebase emulators:start --only auth --project demo-yarnelo --config ${process.env.E2E_FIREBASE_CONFIG ?? `.firebase-e2e-${PORT_OFFSET}.json`}`,
       url: `${EMULATOR_URL}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
@@ -41,7 +41,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${PREVIEW_PORT} --strictPort`,
+      command: `npx vite preview --mode e2e --outDir ${DIST_DIR} --port ${PREVIEW_PORT} --strictPort`,
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

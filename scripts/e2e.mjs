@@ -1,0 +1,38 @@
+// Builds the end-to-end bundle for the chosen ports and runs Playwright on it.
+// Usage: [E2E_PORT_OFFSET=N] node scripts/e2e.mjs [playwright arguments]
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+const dist = offset ? `dist-e2e-${offset}` : 'dist-e2e';
+const emulatorPort = 9199 + offset;
+const a = 4110 + offset;
+const env = {
+  ...process.env,
+  VITE_API_HOSTS: `http://127.0.0.1:${a},http://127.0.0.1:${a + 1}`,
+  VITE_API_RESERVE_HOST: `http://127.0.0.1:${a + 2}`,
+  VITE_API_DEV_URL: `http://127.0.0.1:${a}`,
+  VITE_FIREBASE_AUTH_EMULATOR: `http://127.0.0.1:${emulatorPort}`,
+  VITE_FIREBASE_STORAGE_EMULATOR: `127.0.0.1:${a}`,
+  VITE_CDN_HOST: `http://127.0.0.1:${a}/cdn`,
+};
+writeFileSync(
+  `.firebase-e2e-${offset}.json`,
+  JSON.stringify({
+    emulators: {
+      auth: { host: '127.0.0.1', port: emulatorPort },
+      hub: { host: '127.0.0.1', port: 4499 + offset },
+      logging: { host: '127.0.0.1', port: 4599 + offset },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  }),
+);
+const skipBuild = process.argv.includes('--no-build');
+const args = process.argv.slice(2).filter((arg) => arg !== '--no-build');
+if (!skipBuild) {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit', env });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+const run = spawnSync('npx', ['playwright', 'test', ...args], { stdio: 'inherit', env: { ...env, E2E_FIREBASE_CONFIG: `.firebase-e2e-${offset}.json` } });
+process.exit(run.status ?? 1);
