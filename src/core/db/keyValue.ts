@@ -1,0 +1,20 @@
+import localforage from 'localforage';
+
+const store = localforage.createInstance({ name: 'yarnelo' });
+
+/** The browser key-value store: get with a default, set, clear all. */
+export const keyValue = {
+  async get<T>(key: string, fallback: T): Promise<T> {
+    const value = await store.getItem<T>(key);
+    return value === null || value === undefined ? fallback : value;
+  },
+  async set<T>(key: string, value: T): Promise<void> {
+    await store.setItem(key, value);
+  },
+  async remove(key: string): Promise<void> {
+    await store.removeItem(key);
+  },
+  async clear(): Promise<void> {
+    await store.clear();
+  },
+};
