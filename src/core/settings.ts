@@ -50,6 +50,7 @@ export const settings = {
   storeUrlIos: text(env.VITE_STORE_URL_IOS),
   termsUrl: text(env.VITE_TERMS_URL),
   privacyUrl: text(env.VITE_PRIVACY_URL),
+  helpCenterUrl: text(env.VITE_HELP_CENTER_URL),
   pdfEmojiFontUrl: text(env.VITE_PDF_EMOJI_FONT_URL),
   debugCode: text(env.VITE_DEBUG_CODE, 'qbvm2468'),
   /** Only the end-to-end build sets this: provider pop-ups are replaced by a test seam. */

@@ -1,0 +1,12 @@
+export { formatDate, type DateInput, type FormatDateOptions } from './formatDate';
+export { cloudImage, cloudImagePresets, loadingPlaceholderPath, type CloudImagePreset } from './cloudImage';
+export { matchText, type MatchTextQuery, type MatchType } from './matchText';
+export { isValidEmail } from './isValidEmail';
+export { generateUuid } from './uuid';
+export { compareValues, type Comparable } from './compareValues';
+export { stripMarkdown } from './stripMarkdown';
+export { indexBy } from './indexBy';
+export { imageLoads } from './imageLoads';
+export { getChatStoragePrefix } from './chatStorage';
+export { formatCompactNumber } from './formatCompactNumber';
+export { sanitizeHtml, escapeHtml } from './sanitizeHtml';

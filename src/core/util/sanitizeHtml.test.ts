@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { escapeHtml, sanitizeHtml } from './sanitizeHtml';
+import { openModuleInChromium, type ChromiumModule } from './testSupport/chromiumModule';
+
+type SanitizerModule = typeof import('./sanitizeHtml');
+
+let browserModule: ChromiumModule;
+
+beforeAll(async () => {
+  browserModule = await openModuleInChromium(fileURLToPath(new URL('./sanitizeHtml.ts', import.meta.url)), 'sanitizer');
+}, 60_000);
+
+afterAll(async () => {
+  await browserModule?.close();
+});
+
+function sanitizeInChromium(html: string): Promise<string> {
+  return browserModule.page.evaluate(
+    (input) => (globalThis as unknown as { sanitizer: SanitizerModule }).sanitizer.sanitizeHtml(input),
+    html,
+  );
+}
+
+describe('sanitizeHtml in Chromium', () => {
+  it.each([
+    ['bold and emphasis', '<p><strong>a</strong> <em>b</em> <b>c</b> <i>d</i> <s>e</s> <u>f</u></p>'],
+    ['lists and quotes', '<ul><li>one</li></ul><ol start="3"><li>two</li></ol><blockquote><p>q</p></blockquote>'],
+    ['headings and code', '<h1>t</h1><h6>s</h6><pre><code>x = 1</code></pre>'],
+    ['tables', '<table><thead><tr><th>h</th></tr></thead><tbody><tr><td colspan="2">c</td></tr></tbody></table>'],
+    ['links', '<a href="https://example.com/x?a=1&amp;b=2" title="t">link</a>'],
+    ['mail links', '<a href="mailto:a@example.com">mail</a>'],
+    ['relative links', '<a href="/character/42">page</a>'],
+    ['pictures', '<img src="https://images.example.com/a.png" alt="a">'],
+    ['inline raster pictures', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="dot">'],
+    ['line breaks', 'a<br>b'],
+  ])('keeps %s', async (_name, html) => {
+    expect(await sanitizeInChromium(html)).toBe(html);
+  });
+
+  it.each([
+    ['event handler attributes', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['event handlers on any tag', '<p onclick="alert(1)" onmouseover="alert(2)">t</p>', '<p>t</p>'],
+    ['javascript: links', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['entity-encoded javascript: links', '<a href="&#106;avascript&#58;alert(1)">x</a>', '<a>x</a>'],
+    ['javascript: split by a tab entity', '<a href="java&#x09;script:alert(1)">x</a>', '<a>x</a>'],
+    ['mixed-case javascript: links', '<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['javascript: pictures', '<img src="javascript:alert(1)">', '<img>'],
+    ['data:text/html links', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>', '<a>x</a>'],
+    ['data:text/html pictures', '<img src="data:text/html,<script>alert(1)</script>">', '<img>'],
+    ['svg data pictures', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
+    ['vbscript: links', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
+    ['script tags with their content', 'a<script>alert(1)</script>b', 'ab'],
+    ['style tags', '<style>body{display:none}</style>text', 'text'],
+    ['style attributes', '<p style="position:fixed;inset:0">t</p>', '<p>t</p>'],
+    ['stylesheet links', '<link rel="stylesheet" href="https://evil.example/x.css">t', 't'],
+    ['forms, inputs and buttons', '<form action="https://evil.example"><input name="password"><button>Go</button></form>', 'Go'],
+    ['templates', '<template><img src=x onerror=alert(1)></template>t', 't'],
+    ['noscript wrappers', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>t', '<p></p>t'],
+    ['iframes', '<iframe src="https://evil.example"></iframe>t', 't'],
+    ['objects and embeds', '<object data="x.swf"></object><embed src="x.swf">t', 't'],
+    ['svg with script', '<svg><script>alert(1)</script></svg>t', 't'],
+    ['math with a link', '<math><mtext><a href="javascript:alert(1)">x</a></mtext></math>', ''],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">t', 't'],
+    ['base tags', '<base href="https://evil.example/">t', 't'],
+    ['class attributes', '<span class="ion-page">t</span>', '<span>t</span>'],
+    ['data attributes', '<span data-x="1">t</span>', '<span>t</span>'],
+  ])('removes %s', async (_name, html, expected) => {
+    expect(await sanitizeInChromium(html)).toBe(expected);
+  });
+
+  it.each([
+    ['id', '<img id="location" src="a.png">', '<img src="a.png">'],
+    ['name', '<img name="cookie" src="a.png">', '<img src="a.png">'],
+    ['name on a link', '<a name="getElementById" href="/x">x</a>', '<a href="/x">x</a>'],
+    ['id on a form-like block', '<div id="attributes">x</div>', '<div>x</div>'],
+  ])('drops %s attributes that could clobber page globals', async (_name, html, expected) => {
+    expect(await sanitizeInChromium(html)).toBe(expected);
+  });
+
+  it('makes links that open a new tab unable to reach back into the page', async () => {
+    expect(await sanitizeInChromium('<a href="https://example.com" target="_blank">x</a>')).toBe(
+      '<a href="https://example.com" target="_blank" rel="noopener noreferrer">x</a>',
+    );
+    expect(await sanitizeInChromium('<a href="https://example.com" target="_blank" rel="opener">x</a>')).toBe(
+      '<a href="https://example.com" target="_blank" rel="noopener noreferrer">x</a>',
+    );
+  });
+});
+
+describe('sanitizeHtml without a DOM', () => {
+  it('falls back to escaped text instead of handing markup through', () => {
+    expect(sanitizeHtml('<img src=x onerror=alert(1)>')).toBe('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it.each([null, undefined, ''])('gives an empty text for %s', (value) => {
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});
+
+describe('escapeHtml', () => {
+  it.each([
+    ['<b>x</b>', '&lt;b&gt;x&lt;/b&gt;'],
+    [`"a" & 'b'`, '&quot;a&quot; &amp; &#39;b&#39;'],
+    ['&amp;', '&amp;amp;'],
+    [42, '42'],
+    [null, ''],
+  ])('escapes %s', (input, expected) => {
+    expect(escapeHtml(input)).toBe(expected);
+  });
+});
