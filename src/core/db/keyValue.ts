@@ -1,6 +1,8 @@
 import localforage from 'localforage';
 
-const store = localforage.createInstance({ name: 'yarnelo' });
+// A database of its own: sharing the main database's name would make localforage raise its
+// version and close Dexie's connection.
+const store = localforage.createInstance({ name: 'yarneloKeyValue' });
 
 /** The browser key-value store: get with a default, set, clear all. */
 export const keyValue = {

@@ -185,6 +185,9 @@ export const defaultTexts = Object.freeze({
   txtBotFilterProcessing: 'Verifying...',
   // Characters: character lists and character page
   txtCharactersNoResults: 'No characters found',
+  txtCharactersDeleteTitle: 'Delete Character',
+  txtCharactersDeleteMessage: 'Are you sure you want to delete the character {name}?',
+  txtCharactersDeleted: 'Character deleted successfully.',
   txtCharactersMoreCharacters: 'More Characters',
   txtCharactersBookmarked: 'Bookmarked',
   txtCharactersEndOfList: 'No more characters to show.\n Explore with a new search or craft your perfect character.',
@@ -315,6 +318,7 @@ export const defaultTexts = Object.freeze({
   txtChatSettingsHigh: 'High',
   txtChatSettingsInfoNote: 'These are preference guidelines for the AI. Responses adapt naturally to the conversation flow.',
   // Conversations: conversation screen, its menus and dialogs, conversation history
+  txtConversationsUsingDefaultIdentity: 'Using default identity, you can change it in the profile page',
   txtConversationsHelperText: 'Tap a conversation to continue chatting',
   txtConversationsNoItemsToDisplay: 'No conversations to display',
   txtConversationsChooseLanguage: 'Choose Language',
