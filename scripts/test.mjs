@@ -22,6 +22,7 @@ const steps = [
   ['type check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`]],
+  ['contract tests', 'npx', ['vitest', 'run', '-c', 'vitest.contract.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/contract.json`]],
   ['production build', 'npx', ['vite', 'build']],
   ['end-to-end tests', 'node', ['scripts/e2e.mjs', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` }],
 ];
@@ -43,8 +44,8 @@ function readJson(path) {
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-const unit = readJson(`${reports}/unit.json`);
-if (unit) {
+for (const unit of [readJson(`${reports}/unit.json`), readJson(`${reports}/contract.json`)]) {
+  if (!unit) continue;
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);

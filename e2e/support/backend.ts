@@ -30,6 +30,34 @@ export const backend = {
   log: () => call('/__test/log', 'GET') as Promise<LoggedRequest[]>,
   clearLog: () => call('/__test/log', 'DELETE'),
   reports: () => call('/__test/reports', 'GET') as Promise<Array<{ public: boolean; body: Record<string, unknown> }>>,
+  /** Default number of "processing" polls of every reply job. */
+  jobPolls: (processingPolls: number) => call('/__test/jobs', 'POST', { processingPolls }),
+  /** Stages the next reply job(s): errors, 404 polls, a slow start. */
+  stageJob: (rule: {
+    kind?: 'message' | 'alternative';
+    count?: number;
+    status?: 'error';
+    error?: string;
+    errorAt?: 'start' | 'poll';
+    notFoundPolls?: number;
+    forget?: boolean;
+    startDelayMs?: number;
+    processingPolls?: number;
+    doneAtStart?: boolean;
+  }) => call('/__test/job', 'POST', rule),
+  /** Names the next speakers of group turns, one per answer. */
+  nextParticipant: (rule: { characterId?: string; characterIds?: string[]; type?: string }) => call('/__test/next-participant', 'POST', rule),
+  clearNextParticipants: () => call('/__test/next-participant', 'DELETE'),
+  /** Lays fields over "/config"; null removes one. */
+  config: (fields: Record<string, unknown>) => call('/__test/config', 'POST', fields),
+  seed: {
+    user: (user: Record<string, unknown>) => call('/__test/seed/user', 'POST', user),
+    conversation: (conversation: Record<string, unknown>) => call('/__test/seed/conversation', 'POST', conversation),
+    message: (message: Record<string, unknown>) => call('/__test/seed/message', 'POST', message),
+    bookmark: (bookmark: Record<string, unknown>) => call('/__test/seed/bookmark', 'POST', bookmark),
+    deleteConversation: (id: string) => call(`/__test/seed/conversation/${encodeURIComponent(id)}`, 'DELETE'),
+  },
+  domain: (section?: string) => call(section ? `/__test/domain/${encodeURIComponent(section)}` : '/__test/domain', 'GET'),
 };
 
 /** The Firebase Auth emulator's REST controls. */

@@ -1,0 +1,88 @@
+import { createHash } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
+
+// Fixture and generated pictures are drawn from their path: small, deterministic and cheap.
+
+function hueOf(seed: string): number {
+  return createHash('sha1').update(seed).digest().readUInt16BE(0) % 360;
+}
+
+function rgbOf(hue: number): [number, number, number] {
+  // HSL with 55 % saturation and 55 % lightness, enough to tell pictures apart.
+  const s = 0.55;
+  const l = 0.55;
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] = hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
+  return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch);
+}
+
+export function drawSvg(seed: string, label: string): Buffer {
+  const hue = hueOf(seed);
+  const initials = label
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => [...word][0]?.toUpperCase() ?? '')
+    .join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
+    `<rect width="256" height="256" fill="hsl(${hue},55%,55%)"/>` +
+    `<circle cx="128" cy="104" r="52" fill="hsl(${hue},55%,80%)"/>` +
+    `<rect x="56" y="168" width="144" height="64" rx="32" fill="hsl(${hue},55%,80%)"/>` +
+    `<text x="128" y="118" font-family="sans-serif" font-size="40" text-anchor="middle" fill="hsl(${hue},55%,25%)">${escapeXml(initials)}</text>` +
+    `</svg>`;
+  return Buffer.from(svg, 'utf8');
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A 32×32 picture in one colour with a lighter diagonal, as PNG bytes. */
+export function drawPng(seed: string): Buffer {
+  const size = 32;
+  const [r, g, b] = rgbOf(hueOf(seed));
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const light = Math.abs(x - y) < 3;
+      row[1 + x * 3] = light ? 255 : r;
+      row[2 + x * 3] = light ? 255 : g;
+      row[3 + x * 3] = light ? 255 : b;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The drawn picture for a CDN path: SVG for ".svg" and paths without an extension, PNG otherwise. */
+export function drawPicture(path: string, label?: string): { contentType: string; data: Buffer } {
+  const name = path.split('/').pop() ?? path;
+  const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
+  if (!extension || extension === 'svg') {
+    return { contentType: 'image/svg+xml', data: drawSvg(path, label ?? name.replace(/\.[^.]+$/, '').replace(/[-_]+/g, ' ')) };
+  }
+  return { contentType: 'image/png', data: drawPng(path) };
+}
