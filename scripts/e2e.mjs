@@ -15,6 +15,7 @@ const env = {
   VITE_FIREBASE_AUTH_EMULATOR: `http://127.0.0.1:${emulatorPort}`,
   VITE_FIREBASE_STORAGE_EMULATOR: `127.0.0.1:${a}`,
   VITE_CDN_HOST: `http://127.0.0.1:${a}/cdn`,
+  VITE_IMAGE_PLACEHOLDER_URL: `http://127.0.0.1:${a}/cdn/static/placeholder-450x450.png`,
 };
 writeFileSync(
   `.firebase-e2e-${offset}.json`,

@@ -41,6 +41,8 @@ export const settings = {
   firebaseStorageEmulator: text(env.VITE_FIREBASE_STORAGE_EMULATOR),
 
   cdnHost: origin(env.VITE_CDN_HOST),
+  /** The fixed 450×450 placeholder picture on the CDN. */
+  imagePlaceholderUrl: text(env.VITE_IMAGE_PLACEHOLDER_URL),
   sentryDsn: text(env.VITE_SENTRY_DSN),
 
   guestEmail: text(env.VITE_GUEST_EMAIL),
