@@ -7,6 +7,7 @@ const executablePath = findChromium() ?? undefined;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: PORT_OFFSET ? `test-results/offset-${PORT_OFFSET}` : 'test-results/main',
   fullyParallel: false,
   // One shared backend and emulator: tests run one after the other.
   workers: 1,
@@ -41,7 +42,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --mode e2e --outDir ${DIST_DIR} --port ${PREVIEW_PORT} --strictPort`,
+      command: `npx vite preview --mode e2e --outDir ${DIST_DIR} --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -24,7 +24,7 @@ async function lastRequestTo(path: string) {
 
 test('loading the app sends the warm-up ping through the pipeline and selects the drawn host with a bare ping', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('boot-root')).toBeVisible();
+  await expect(page.locator('#app ion-app')).toBeAttached();
   const selected = await api(page).selection();
   expect([origin(REGULAR_A), origin(REGULAR_B)]).toContain(selected);
 
@@ -81,7 +81,8 @@ test('the server can move the client to an allowed host only', async ({ page }) 
   await page.goto('/');
   const selected = await api(page).selection();
   const other = selected === origin(REGULAR_A) ? origin(REGULAR_B) : origin(REGULAR_A);
-  await expect.poll(async () => (await backend.log()).length).toBe(2);
+  // The staged header goes on the next answer of any kind: let the page's own start-up requests end first.
+  await page.waitForLoadState('networkidle');
 
   await backend.switchHeader('https://evil.example.com');
   await api(page).get('/ping');

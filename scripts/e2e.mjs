@@ -15,6 +15,7 @@ const env = {
   VITE_FIREBASE_AUTH_EMULATOR: `http://127.0.0.1:${emulatorPort}`,
   VITE_FIREBASE_STORAGE_EMULATOR: `127.0.0.1:${a}`,
   VITE_CDN_HOST: `http://127.0.0.1:${a}/cdn`,
+  VITE_DEFAULT_AVATAR_URL: `http://127.0.0.1:${a}/cdn/avatars/default.png`,
   VITE_IMAGE_PLACEHOLDER_URL: `http://127.0.0.1:${a}/cdn/static/placeholder-450x450.png`,
 };
 writeFileSync(
@@ -22,8 +23,8 @@ writeFileSync(
   JSON.stringify({
     emulators: {
       auth: { host: '127.0.0.1', port: emulatorPort },
-      hub: { host: '127.0.0.1', port: 4499 + offset },
-      logging: { host: '127.0.0.1', port: 4599 + offset },
+      hub: { host: '127.0.0.1', port: 20000 + offset },
+      logging: { host: '127.0.0.1', port: 21000 + offset },
       ui: { enabled: false },
       singleProjectMode: true,
     },

@@ -1,9 +1,66 @@
+// First: takes a custom-token credential out of the address before any other module reads it.
+import './shell/startup/addressToken';
 import { createApp } from 'vue';
-import { apiHttpClient } from './core/api/pipeline';
-import BootRoot from './shell/BootRoot.vue';
+import { createPinia } from 'pinia';
+import { IonicVue } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
+import './shell/startup/styles';
+import { apiClient } from './core/api/apiClient';
+import { settings } from './core/settings';
+import App from './shell/App.vue';
+import { registerSharedComponents } from './shell/components';
+import { createAppRouter } from './shell/router';
+import { connectAuthState } from './shell/startup/authListener';
+import { patchAdoptedStyleSheets } from './shell/startup/adoptedStyleSheets';
+import { publishBanUser, publishBuildGlobals } from './shell/startup/buildGlobals';
+import { installClosedDatabaseHandler } from './shell/startup/closedDatabase';
+import { startDeepLinkHandling } from './shell/startup/deepLinks';
+import { startErrorReporting } from './shell/startup/errorReporting';
+import { registerIcons } from './shell/startup/icons';
+import { ionicConfig } from './shell/startup/ionicConfig';
+import { registerKitComponents } from './shell/startup/kitComponents';
+import { moduleReloadGuard } from './shell/startup/moduleReloadGuard';
 
-// Loading the pipeline has already drawn a host and started its selection; this warm-up
+// Loading the REST client has already drawn a host and started its selection; this warm-up
 // wakes the drawn host while the page boots. Its answer is not needed.
-apiHttpClient.get('/ping').catch((error: unknown) => console.warn('Warm-up ping failed:', error));
+apiClient.pingApi().catch((error: unknown) => console.warn('Warm-up ping failed:', error));
 
-createApp(BootRoot).mount('#app');
+function startApplication(): void {
+  publishBanUser();
+  moduleReloadGuard.setupGlobalErrorHandlers();
+  patchAdoptedStyleSheets();
+  installClosedDatabaseHandler();
+
+  const app = createApp(App);
+  app.use(IonicVue, ionicConfig);
+  app.use(createPinia());
+  const router = createAppRouter();
+  // Installing the router starts the first navigation; its guard waits for the sign-in state.
+  app.use(router);
+  connectAuthState().catch((error: unknown) => console.warn('Listening to the sign-in state failed:', error));
+  registerIcons();
+  registerKitComponents(app);
+  registerSharedComponents(app);
+  publishBuildGlobals();
+  const reporting = startErrorReporting(app, router);
+
+  // Mounted once the first navigation has settled (its redirects included) and reporting is in
+  // place, so every component is tracked; a failed first navigation still mounts.
+  Promise.allSettled([router.isReady(), reporting]).then(([navigation]) => {
+    if (navigation.status === 'rejected') console.warn('The first navigation failed:', navigation.reason);
+    app.mount('#app');
+    if (Capacitor.isNativePlatform()) {
+      startDeepLinkHandling(router).catch((error: unknown) => console.warn('Deep-link handling could not start:', error));
+    }
+  });
+}
+
+// Development-only pages of the end-to-end build, mounted instead of the application.
+if (import.meta.env.VITE_E2E_FAKE_PROVIDERS === 'true' && settings.e2eFakeProviders && location.pathname === '/__dev/image-manager') {
+  void import('./shell/dev/ImageManagerPlayground.vue').then(({ mountPlayground }) => mountPlayground('#app'));
+} else if (import.meta.env.VITE_E2E_FAKE_PROVIDERS === 'true' && settings.e2eFakeProviders && location.pathname === '/__dev/ui-kit') {
+  // The literal build-variable test lets a production build drop this branch and its chunk.
+  void import('./shell/dev/UiKitPlayground.vue').then(({ mountUiKitPlayground }) => mountUiKitPlayground('#app'));
+} else {
+  startApplication();
+}

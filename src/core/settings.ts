@@ -27,6 +27,8 @@ export const settings = {
   apiAllowedOrigins: list(env.VITE_API_ALLOWED_ORIGINS),
   appVersion: text(env.VITE_APP_VERSION, '0.1.0'),
   commitHash: text(env.VITE_COMMIT_HASH),
+  /** Build time in ms, written by the build itself. */
+  buildTime: Number(text(env.VITE_BUILD_TIME, '0')) || 0,
 
   firebase: {
     apiKey: text(env.VITE_FIREBASE_API_KEY),
@@ -43,6 +45,8 @@ export const settings = {
   cdnHost: origin(env.VITE_CDN_HOST),
   /** The fixed 450×450 placeholder picture on the CDN. */
   imagePlaceholderUrl: text(env.VITE_IMAGE_PLACEHOLDER_URL),
+  /** The default avatar picture on the CDN. */
+  defaultAvatarUrl: text(env.VITE_DEFAULT_AVATAR_URL),
   sentryDsn: text(env.VITE_SENTRY_DSN),
 
   guestEmail: text(env.VITE_GUEST_EMAIL),
@@ -53,6 +57,7 @@ export const settings = {
   termsUrl: text(env.VITE_TERMS_URL),
   privacyUrl: text(env.VITE_PRIVACY_URL),
   helpCenterUrl: text(env.VITE_HELP_CENTER_URL),
+  discordUrl: text(env.VITE_DISCORD_URL),
   pdfEmojiFontUrl: text(env.VITE_PDF_EMOJI_FONT_URL),
   debugCode: text(env.VITE_DEBUG_CODE, 'qbvm2468'),
   /** Only the end-to-end build sets this: provider pop-ups are replaced by a test seam. */

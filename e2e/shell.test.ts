@@ -1,0 +1,119 @@
+import { devices, type Page } from '@playwright/test';
+import { test, expect, backend } from './fixtures.ts';
+import { EMULATOR_URL, PROJECT_ID } from './support/env.ts';
+import { mintCustomToken } from '../devserver/domain/tokens.ts';
+import { seedEmulatorAccounts } from '../devserver/seedAuth.ts';
+import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
+
+/** A custom-token link for the demo account: the Auth emulator accepts unsigned custom tokens. */
+async function signInLink(path: string, hash = ''): Promise<string> {
+  await seedEmulatorAccounts(EMULATOR_URL, PROJECT_ID, [DEMO_ACCOUNT]);
+  const separator = path.includes('?') ? '&' : '?';
+  return `${path}${separator}token=${mintCustomToken(DEMO_ACCOUNT.uid)}${hash}`;
+}
+
+async function signIn(page: Page, path = '/'): Promise<void> {
+  await page.goto(await signInLink(path));
+  await expect(page.locator('.app-header')).toBeVisible();
+}
+
+test.describe('routes and guard', () => {
+  test('a visitor opening "/chats" is sent to the sign-in page, which will return there', async ({ page }) => {
+    await page.goto('/chats');
+    await expect(page).toHaveURL(/\/auth\?returnURL=%2Fchats$/);
+    await expect(page.locator('ion-router-outlet .auth-page')).toBeVisible();
+    await expect(page.locator('.app-header')).toHaveCount(0);
+  });
+
+  test('"/home" opens "/"', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/home');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('ion-router-outlet .ion-page')).toBeVisible();
+  });
+
+  test('a custom-token link signs in and opens its page with the other keys and the fragment, without the token', async ({ page }) => {
+    await page.goto(await signInLink('/chats?characterId=char-luna', '#latest'));
+    await expect(page.locator('.app-header')).toBeVisible();
+    await expect(page).toHaveURL(/\/chats\?characterId=char-luna#latest$/);
+    expect(page.url()).not.toContain('token');
+    const authenticate = (await backend.log()).filter((entry) => entry.path === '/authenticate' && entry.headers.authorization);
+    expect(authenticate.length).toBeGreaterThan(0);
+  });
+
+  test('a custom-token link whose sign-in fails still opens, without the token, with a notice', async ({ page }) => {
+    await page.goto('/chats?token=not-a-token');
+    await expect(page).toHaveURL(/\/auth\?returnURL=%2Fchats$/);
+    await expect(page.getByText('This sign-in link did not work. Please sign in again.')).toBeVisible();
+  });
+});
+
+test.describe('page chunks after a new deployment', () => {
+  const CHARACTER_CHUNK = /\/assets\/CharacterPage-[^/]+\.js$/;
+
+  function watchLoads(page: Page) {
+    const seen = { loads: 0, dialogs: [] as string[] };
+    page.on('load', () => (seen.loads += 1));
+    page.on('dialog', (dialog) => {
+      seen.dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    return seen;
+  }
+
+  test('a chunk that is gone is recovered with exactly one reload', async ({ page }) => {
+    let misses = 1;
+    await page.route(CHARACTER_CHUNK, (route) => (misses-- > 0 ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
+    const seen = watchLoads(page);
+    await page.goto('/character/char-luna');
+    await expect(page.locator('ion-router-outlet .ion-page')).toBeVisible();
+    await expect(page.getByTestId('view-load-failed')).toHaveCount(0);
+    expect(seen.dialogs).toEqual(['A new version of the application is available. Reload now?']);
+    expect(seen.loads).toBe(2);
+  });
+
+  test('a chunk that stays missing reloads once, then shows the fallback page', async ({ page }) => {
+    await page.route(CHARACTER_CHUNK, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    const seen = watchLoads(page);
+    await page.goto('/character/char-luna');
+    await expect(page.getByText('Failed to load component')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reload Application' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(seen.dialogs).toHaveLength(1);
+    expect(seen.loads).toBe(2);
+  });
+});
+
+test('going offline and back online toggles the connection icon after the first 5 s', async ({ page, context }) => {
+  await signIn(page);
+  // The indicator ignores changes during the first 5 s after mounting.
+  await page.waitForTimeout(5500);
+  await context.setOffline(true);
+  await expect(page.getByTestId('connection-offline')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('connection-offline')).toHaveCount(0);
+  await expect(page.getByTestId('connection-online')).toBeVisible();
+  await expect(page.getByTestId('connection-online')).toHaveCount(0, { timeout: 5000 });
+});
+
+test.describe('phone layout', () => {
+  const { defaultBrowserType: _browser, ...pixel } = devices['Pixel 5'];
+  test.use(pixel);
+
+  test('the side menu opens and navigates', async ({ page }) => {
+    await signIn(page);
+    const menu = page.getByTestId('sidebar');
+    await page.getByTestId('menu-button').click();
+    await expect(menu.getByText('Demo User')).toBeVisible();
+    await menu.getByText('Characters', { exact: true }).click();
+    await expect(page).toHaveURL(/\/characters$/);
+    await expect(menu).not.toBeVisible();
+  });
+
+  test('the Android back button on "/" asks for a second press', async ({ page }) => {
+    await signIn(page);
+    await page.waitForTimeout(100);
+    await page.evaluate(() => window.dispatchEvent(new Event('backbuttonOverride')));
+    await expect(page.getByText('Press back again to exit')).toBeVisible();
+  });
+});

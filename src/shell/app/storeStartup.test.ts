@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStoreStartup, frameIsLoaded, type StoreStartupSteps } from './storeStartup';
+
+function steps(failAt?: keyof StoreStartupSteps) {
+  const order: string[] = [];
+  let characters = 0;
+  const step = (name: keyof StoreStartupSteps) => async () => {
+    order.push(name);
+    if (name === failAt) throw new Error(`${name} failed`);
+    if (name === 'initCharacterStore') characters = 3;
+  };
+  const list: StoreStartupSteps = {
+    initCharacterStore: step('initCharacterStore'),
+    initYarneloStore: step('initYarneloStore'),
+    initRecentConversations: step('initRecentConversations'),
+    initBookmarks: step('initBookmarks'),
+    initFirebaseListener: () => void order.push('initFirebaseListener'),
+    fillMissingLanguages: () => void order.push('fillMissingLanguages'),
+    characterCount: () => characters,
+  };
+  return { list, order };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('store start-up after sign-in', () => {
+  it('runs the stores one after the other, then the change-time listener and the language defaults', async () => {
+    const { list, order } = steps();
+    await createStoreStartup(list).run();
+    expect(order).toEqual([
+      'initCharacterStore',
+      'initYarneloStore',
+      'initRecentConversations',
+      'initBookmarks',
+      'initFirebaseListener',
+      'fillMissingLanguages',
+    ]);
+  });
+
+  it('a failing step ends the chain with a warning', async () => {
+    const { list, order } = steps('initRecentConversations');
+    const startup = createStoreStartup(list);
+    await startup.run();
+    expect(order).toEqual(['initCharacterStore', 'initYarneloStore', 'initRecentConversations']);
+    expect(startup.firstLoadFailed.value).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith('Store initialisation after sign-in failed:', expect.any(Error));
+  });
+
+  it('a failed first character load with nothing cached shows the frame, and the chain runs again on the next return', async () => {
+    const { list, order } = steps('initCharacterStore');
+    const startup = createStoreStartup(list);
+    await startup.run();
+    expect(startup.firstLoadFailed.value).toBe(true);
+    expect(frameIsLoaded(0, true, startup.firstLoadFailed.value)).toBe(true);
+
+    list.initCharacterStore = async () => void order.push('initCharacterStore again');
+    startup.retryIfFailed();
+    await vi.waitFor(() => expect(order.at(-1)).toBe('fillMissingLanguages'));
+    expect(order).toContain('initCharacterStore again');
+    expect(startup.firstLoadFailed.value).toBe(false);
+  });
+
+  it('does not run again after a chain that succeeded', async () => {
+    const { list, order } = steps();
+    const startup = createStoreStartup(list);
+    await startup.run();
+    startup.retryIfFailed();
+    expect(order.filter((step) => step === 'initCharacterStore')).toHaveLength(1);
+  });
+
+  it.each([
+    [0, true, false, false],
+    [1, true, false, true],
+    [0, false, false, true],
+    [0, true, true, true],
+  ])('%s characters, signed in %s, failed load %s: frame shown %s', (count, signedIn, failed, shown) => {
+    expect(frameIsLoaded(count, signedIn, failed)).toBe(shown);
+  });
+});

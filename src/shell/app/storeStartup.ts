@@ -1,0 +1,64 @@
+import { ref, type Ref } from 'vue';
+
+export interface StoreStartupSteps {
+  initCharacterStore(): Promise<void>;
+  initYarneloStore(): Promise<void>;
+  initRecentConversations(): Promise<void>;
+  initBookmarks(): Promise<void>;
+  initFirebaseListener(): void;
+  fillMissingLanguages(): void;
+  /** Characters in the character cache right now. */
+  characterCount(): number;
+}
+
+export interface StoreStartup {
+  /** The store chain after sign-in, one step after the other; a failing step ends it. */
+  run(): Promise<void>;
+  /** Runs the chain again when its last run failed (the window regained focus, the network came back). */
+  retryIfFailed(): void;
+  /** The character store's load failed with nothing cached: the frame shows anyway, with empty lists. */
+  firstLoadFailed: Ref<boolean>;
+}
+
+/** The frame shows once the character cache holds a character, nobody is signed in, or the characters could not load. */
+export function frameIsLoaded(characterCount: number, signedIn: boolean, firstLoadFailed: boolean): boolean {
+  return characterCount > 0 || !signedIn || firstLoadFailed;
+}
+
+export function createStoreStartup(steps: StoreStartupSteps): StoreStartup {
+  const firstLoadFailed = ref(false);
+  let running = false;
+  let failed = false;
+
+  async function run(): Promise<void> {
+    if (running) return;
+    running = true;
+    failed = false;
+    try {
+      try {
+        await steps.initCharacterStore();
+      } catch (error) {
+        firstLoadFailed.value = steps.characterCount() === 0;
+        throw error;
+      }
+      firstLoadFailed.value = false;
+      await steps.initYarneloStore();
+      await steps.initRecentConversations();
+      await steps.initBookmarks();
+      steps.initFirebaseListener();
+      steps.fillMissingLanguages();
+    } catch (error) {
+      failed = true;
+      console.warn('Store initialisation after sign-in failed:', error);
+    } finally {
+      running = false;
+    }
+  }
+
+  function retryIfFailed(): void {
+    if (!failed || running) return;
+    void run();
+  }
+
+  return { run, retryIfFailed, firstLoadFailed };
+}

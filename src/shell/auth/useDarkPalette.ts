@@ -1,0 +1,19 @@
+import { onBeforeUnmount, onMounted, ref } from 'vue';
+
+// The root component puts the kit's dark-palette class on the document for the chosen colour scheme.
+const DARK_PALETTE_CLASS = 'ion-palette-dark';
+
+/** Whether the dark colour scheme is in use, following the root's class while the component lives. */
+export function useDarkPalette() {
+  const root = document.documentElement;
+  const isDark = ref(root.classList.contains(DARK_PALETTE_CLASS));
+  let observer: MutationObserver | null = null;
+  onMounted(() => {
+    observer = new MutationObserver(() => {
+      isDark.value = root.classList.contains(DARK_PALETTE_CLASS);
+    });
+    observer.observe(root, { attributes: true, attributeFilter: ['class'] });
+  });
+  onBeforeUnmount(() => observer?.disconnect());
+  return isDark;
+}

@@ -1,0 +1,46 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw, Router } from 'vue-router';
+import { authService } from '@/core/auth/authService';
+import { keyValue, keyValueKeys } from '@/core/db';
+import { useMainStore } from '@/core/stores/mainStore';
+import { pickText } from '@/core/texts';
+import { takePendingToken } from '@/shell/startup/addressToken';
+import { createNavigationGuard, type GuardDependencies, type GuardStore } from './guard';
+import { stringifyQuery } from './query';
+import { buildRoutes } from './routes';
+
+export const TOKEN_LINK_FAILED_TEXT = 'This sign-in link did not work. Please sign in again.';
+
+/** Whether the authentication service holds a signed-in account; a failed check counts as no. */
+export async function isAuthenticated(): Promise<boolean> {
+  try {
+    const { uid } = await authService.getIdTokenInfo();
+    return Boolean(uid);
+  } catch (error) {
+    console.warn('Error checking authentication status:', error);
+    return false;
+  }
+}
+
+export const browserGuardDependencies: GuardDependencies = {
+  store: () => useMainStore() as unknown as GuardStore,
+  signInWithCustomToken: (token) => authService.signInWithCustomToken(token),
+  isAuthenticated,
+  clearCachedUser: () => keyValue.set(keyValueKeys.user, null),
+  notifyTokenFailure: () => {
+    const main = useMainStore();
+    void main.showToast(pickText(main.translations, 'txtAuthTokenLinkFailed', TOKEN_LINK_FAILED_TEXT), { color: 'warning' });
+  },
+  takePendingToken,
+};
+
+/** The application's router on browser history, with the navigation guard installed. */
+export function createAppRouter(extraRoutes: RouteRecordRaw[] = []): Router {
+  const router = createRouter({ history: createWebHistory('/'), routes: [...extraRoutes, ...buildRoutes()], stringifyQuery });
+  router.beforeEach(createNavigationGuard(browserGuardDependencies));
+  return router;
+}
+
+export { buildRoutes } from './routes';
+export { loadView } from './views';
+export { safeReturnPath } from './returnPath';
