@@ -3,9 +3,10 @@
 // Builds the end-to-end bundle on its own ports, starts the Auth emulator, the local backend and
 // `vite preview`, measures in the system Chromium, and stops what it started.
 // Usage: [BENCH_PORT_OFFSET=N] node bench/firstScreen.bench.mjs [--no-build] [--runs 3]
+import { findChromium } from '../scripts/deps.mjs';
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, readFileSync, writeFileSync, rmSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync, writeFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
@@ -32,20 +33,6 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|[a-z0-9-]+\.localhost)$
 const SIGN_IN_PAGE = 'ion-router-outlet .ion-page';
 const DEMO = { uid: 'demo-user', email: 'demo@yarnelo.test', password: 'demo-password', displayName: 'Demo User' };
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
-}
 
 const started = [];
 function start(command, args) {
