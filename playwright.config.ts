@@ -36,7 +36,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx tsx devserver/main.ts --ports ${BACKEND_PORTS.join(',')}`,
+      command: `npx tsx devserver/main.ts --ports ${BACKEND_PORTS.join(',')} --auth-emulator ${EMULATOR_URL}`,
       url: `http://127.0.0.1:${BACKEND_PORTS[0]}/ping`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -12,6 +12,8 @@ export interface AuthOptions {
   projectId: string;
   /** Accept the Auth emulator's unsigned tokens. Never on in a real deployment. */
   emulator: boolean;
+  /** The Auth emulator's address: where the live account (its verification) is read. */
+  emulatorUrl?: string;
 }
 
 function decodeSegment(segment: string): Record<string, unknown> | null {

@@ -7,8 +7,10 @@ function arg(name: string, fallback: string): string {
 
 const ports = arg('ports', '4010,4011,4012').split(',').map((p) => Number(p.trim()));
 const emulator = arg('emulator', 'true') !== 'false';
+const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const emulatorUrl = arg('auth-emulator', emulatorHost ? `http://${emulatorHost}` : '');
 
-const backend = await startBackend({ ports, emulator, projectId: arg('project', 'demo-yarnelo') });
+const backend = await startBackend({ ports, emulator, emulatorUrl: emulatorUrl || undefined, projectId: arg('project', 'demo-yarnelo') });
 console.log(`Local backend listening on ${backend.urls.join(', ')}${emulator ? ' (emulator tokens accepted)' : ''}`);
 
 const stop = async () => {

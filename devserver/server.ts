@@ -7,6 +7,7 @@ export interface BackendOptions {
   host?: string;
   projectId?: string;
   emulator?: boolean;
+  emulatorUrl?: string;
   logger?: boolean;
 }
 
@@ -87,7 +88,7 @@ export interface RunningBackend {
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const host = options.host ?? '127.0.0.1';
-  const ctx = new BackendContext({ projectId: options.projectId ?? 'demo-yarnelo', emulator: options.emulator ?? true });
+  const ctx = new BackendContext({ projectId: options.projectId ?? 'demo-yarnelo', emulator: options.emulator ?? true, emulatorUrl: options.emulatorUrl });
   const apps: FastifyInstance[] = [];
   const urls: string[] = [];
   for (const port of options.ports) {

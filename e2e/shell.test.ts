@@ -1,21 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
-import { EMULATOR_URL, PROJECT_ID } from './support/env.ts';
-import { mintCustomToken } from '../devserver/domain/tokens.ts';
-import { seedEmulatorAccounts } from '../devserver/seedAuth.ts';
-import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
-
-/** A custom-token link for the demo account: the Auth emulator accepts unsigned custom tokens. */
-async function signInLink(path: string, hash = ''): Promise<string> {
-  await seedEmulatorAccounts(EMULATOR_URL, PROJECT_ID, [DEMO_ACCOUNT]);
-  const separator = path.includes('?') ? '&' : '?';
-  return `${path}${separator}token=${mintCustomToken(DEMO_ACCOUNT.uid)}${hash}`;
-}
-
-async function signIn(page: Page, path = '/'): Promise<void> {
-  await page.goto(await signInLink(path));
-  await expect(page.locator('.app-header')).toBeVisible();
-}
+import { signIn, signInLink } from './support/session.ts';
 
 test.describe('routes and guard', () => {
   test('a visitor opening "/chats" is sent to the sign-in page, which will return there', async ({ page }) => {

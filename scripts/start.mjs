@@ -42,7 +42,7 @@ async function waitFor(url, timeoutMs = 120_000) {
 }
 
 run('emulator', 'npx', ['firebase', 'emulators:start', '--only', 'auth', '--project', 'demo-yarnelo']);
-run('backend', 'npx', ['tsx', 'devserver/main.ts', '--ports', '4010,4011,4012']);
+run('backend', 'npx', ['tsx', 'devserver/main.ts', '--ports', '4010,4011,4012', '--auth-emulator', 'http://127.0.0.1:9099']);
 await Promise.all([waitFor('http://127.0.0.1:9099/'), waitFor('http://127.0.0.1:4010/ping')]);
 const seed = spawnSync('npx', ['tsx', 'devserver/seedAuth.ts', 'http://127.0.0.1:9099'], { stdio: 'inherit' });
 if (seed.status !== 0) console.warn('Seeding the demo accounts failed; sign-up still works.');

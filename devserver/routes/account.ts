@@ -1,3 +1,4 @@
+import type { AuthOptions } from '../auth.ts';
 import type { RouteFamily } from '../context.ts';
 import { access, badRequest, requireSelf } from '../domain/access.ts';
 import { configView } from '../domain/config.ts';
@@ -16,11 +17,38 @@ import {
   sortIdentities,
 } from '../domain/users.ts';
 
+/** The account's verification as the Auth emulator has it now; null without an emulator address or on failure. */
+async function liveEmailVerified(auth: AuthOptions, uid: string): Promise<boolean | null> {
+  if (!auth.emulator || !auth.emulatorUrl) return null;
+  try {
+    const response = await fetch(`${auth.emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${auth.projectId}/accounts:lookup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: [uid] }),
+    });
+    if (!response.ok) return null;
+    const body = (await response.json()) as { users?: Array<{ emailVerified?: boolean }> };
+    return body.users?.[0] ? body.users[0].emailVerified === true : null;
+  } catch (error) {
+    console.warn('Reading the account from the Auth emulator failed:', error);
+    return null;
+  }
+}
+
 /** "authenticate", "/config", "/verify-human" and "/users": the account, identities and change times. */
 export const accountRoutes: RouteFamily = (app, ctx) => {
   const { user, admin, open, domain } = access(ctx);
 
-  app.get('/authenticate', user(({ caller }) => domain.userView(caller.user)));
+  // The ID token keeps the verification state of its issue for an hour; the sign-in service's
+  // account has the state now, and the e-mail verification polling waits for exactly that change.
+  app.get(
+    '/authenticate',
+    user(async ({ caller }) => {
+      const verified = await liveEmailVerified(ctx.auth, caller.id);
+      if (verified !== null) caller.user.record.emailVerified = verified;
+      return domain.userView(caller.user);
+    }),
+  );
   app.get('/config', open(() => configView(domain)));
   app.get(
     '/verify-human',
