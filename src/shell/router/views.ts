@@ -19,7 +19,7 @@ const viewImports: Record<string, ViewImporter> = {
   Bookmarks: () => import('@/shell/pages/BookmarksPage.vue'),
   Profile: () => import('@/shell/pages/ProfilePage.vue'),
   Settings: () => import('@/shell/pages/SettingsPage.vue'),
-  Conversation: () => import('@/shell/pages/ConversationPage.vue'),
+  Conversation: () => import('@/conversations/ConversationPage.vue'),
   Admin: () => import('@/shell/pages/AdminPage.vue'),
   Identities: () => import('@/shell/pages/IdentitiesPage.vue'),
   // Kept out of the first bundle too: the character page and its editor are large.

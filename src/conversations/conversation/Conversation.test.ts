@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, reactive } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import type { ConversationRecord } from '@/core/records';
+import Conversation from './Conversation.vue';
+import { mainStoreCalls, useFakeMainStore } from '../chat/testing/fakeStores';
+import { character, message, record, T0 } from './testing/screenHarness';
+
+const fakes = vi.hoisted(() => ({ store: null as unknown, characters: null as unknown, route: { query: {} as Record<string, string> } }));
+
+vi.mock('@ionic/vue', async () => {
+  const { ionicStubs } = await import('@/shell/components/testing/ionicStubs');
+  const { defineComponent: define, h: render } = await import('vue');
+  const plain = (name: string) => define({ name, setup: (_p, { slots }) => () => render('div', { class: name }, slots.default?.()) });
+  return { ...ionicStubs, IonBackButton: plain('IonBackButton'), IonTitle: plain('IonTitle'), IonPage: plain('IonPage') };
+});
+vi.mock('@/core/stores/mainStore', async () => {
+  const stores = await import('../chat/testing/fakeStores');
+  return { useMainStore: stores.useFakeMainStore, yarneloGlobal: stores.fakeYarneloGlobal };
+});
+vi.mock('@/core/stores/conversationStore', () => ({ useConversationStore: () => fakes.store }));
+vi.mock('@/core/stores/characterStore', () => ({ useCharacterStore: () => fakes.characters }));
+vi.mock('vue-router', () => ({ useRoute: () => fakes.route }));
+vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
+  sanitizeHtml: (html: unknown) => String(html ?? ''),
+}));
+
+const SliderStub = defineComponent({ name: 'Slider', setup: () => () => h('div', { class: 'slider-stub' }) });
+
+function fakeStore(initial: ConversationRecord) {
+  return reactive({
+    conversationsById: { [initial.id]: initial } as Record<string, ConversationRecord>,
+    getConversation: vi.fn(async () => initial),
+    forceRefreshConversation: vi.fn(async () => initial),
+    updateConversation: vi.fn(async () => initial),
+    postMessage: vi.fn(async () => initial),
+    continueConversation: vi.fn(async () => initial),
+    generateAlternative: vi.fn(async () => initial),
+    selectAlternative: vi.fn(async () => undefined),
+    loadConversationSession: vi.fn(async () => ({ messages: [] })),
+    removeCharacterFromConversation: vi.fn(async () => initial),
+  });
+}
+
+let wrapper: VueWrapper | undefined;
+async function mountScreen(initial: ConversationRecord, known = [character('luna'), character('orion')]) {
+  const store = fakeStore(initial);
+  fakes.store = store;
+  const byId = new Map(known.map((c) => [c.id, c]));
+  fakes.characters = { characterLabelsById: {}, getCharacterHighLevel: vi.fn(async (id: string) => byId.get(id) ?? null) };
+  wrapper = mount(Conversation, { props: { conversationId: initial.id }, global: { stubs: { Slider: SliderStub } }, attachTo: document.body });
+  await vi.advanceTimersByTimeAsync(300);
+  await flushPromises();
+  return { wrapper, store };
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  vi.useFakeTimers();
+  vi.setSystemTime(T0 + 60_000);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  mainStoreCalls.showToast.mockClear();
+  fakes.route.query = {};
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.useRealTimers();
+});
+
+describe('Conversation', () => {
+  it('shows the card, the characters in the header and the conversation from the store', async () => {
+    const { wrapper: w, store } = await mountScreen(record([message('g'), message('u1', 'user')]));
+    expect(w.classes()).toEqual(expect.arrayContaining(['chat-card', 'conversation-container']));
+    expect(w.find('.chat-header.desktop-only').text()).toContain('Chat with:');
+    const pills = w.findAll('.character-pill');
+    expect(pills.map((p) => p.text())).toEqual(['LUNA', 'ORION']);
+    expect(pills[0].find('.character-pill__remove').exists()).toBe(false);
+    expect(pills[1].find('.character-pill__remove').exists()).toBe(true);
+    expect(w.findAll('.message').map((m) => m.attributes('data-message-id'))).toEqual(['g', 'u1']);
+    expect(w.find('.conversation-conv-1.bottom-target').exists()).toBe(true);
+    expect(store.forceRefreshConversation).toHaveBeenCalledWith('conv-1');
+  });
+
+  it('puts Retry under the last group after a failed send, and Retry sends again', async () => {
+    const { wrapper: w, store } = await mountScreen(record([message('g')]));
+    store.postMessage.mockRejectedValueOnce(new Error('Message job failed'));
+    await w.find('textarea').setValue('Hello');
+    await w.find('.send-button').trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    const groups = w.findAll('.message-group');
+    expect(groups.at(-1)!.find('.retry-button').text()).toBe('Retry');
+    expect(groups[0].find('.retry-button').exists()).toBe(false);
+
+    store.postMessage.mockResolvedValueOnce(record([message('g'), message('u1', 'user'), message('r1')], { updatedAt: new Date(T0 + 120_000) }));
+    await w.find('.retry-button').trigger('click');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(w.findAll('.message').map((m) => m.attributes('data-message-id'))).toEqual(['g', 'u1', 'r1']);
+    expect(w.find('.retry-button').exists()).toBe(false);
+  });
+
+  it('disables the input while a current character is deleted', async () => {
+    const { wrapper: w } = await mountScreen(record([message('g')]), [character('luna', { deletedAt: new Date(T0) }), character('orion')]);
+    expect(w.find('textarea').attributes('disabled')).toBeDefined();
+    expect(w.findAll('.character-pill')).toHaveLength(2);
+  });
+
+  it.each([
+    [false, null],
+    [true, { voice: 'af_bella', engine: 'kokoro' }],
+  ])('hands the voice settings to the chat view only with speech enabled (%s)', async (enabled, expected) => {
+    useFakeMainStore().ttsEnabled = enabled;
+    const { wrapper: w } = await mountScreen(record([message('g')], { voiceSettings: { voice: 'af_bella', engine: 'kokoro' } }));
+    expect(w.findComponent({ name: 'Chat' }).props('voiceSettings')).toEqual(expected);
+  });
+});
