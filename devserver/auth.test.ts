@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { verifyIdToken } from './auth.ts';
+import { projectClaims, unsignedToken as token } from './testSupport.ts';
 
-const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const token = (payload: object, header: object = { alg: 'none', typ: 'JWT' }) => `${b64(header)}.${b64(payload)}.`;
 const options = { projectId: 'demo-yarnelo', emulator: true };
-const good = { iss: 'https://securetoken.google.com/demo-yarnelo', aud: 'demo-yarnelo', sub: 'u1', exp: 4_000_000_000 };
+const good = { ...projectClaims, sub: 'u1' };
 
 describe('verifyIdToken', () => {
   it.each([

@@ -1,17 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningBackend, startBackend } from './server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBackend } from './testSupport.ts';
 
-let backend: RunningBackend;
+const server = useBackend([0, 0]);
 let a: string;
 let b: string;
 
-beforeAll(async () => {
-  backend = await startBackend({ ports: [0, 0] });
-  [a, b] = backend.urls;
+beforeAll(() => {
+  [a, b] = server.urls;
 });
-afterAll(() => backend.close());
-beforeEach(() => backend.ctx.reset());
 
 const post = (url: string, body: unknown) =>
   fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

@@ -1,17 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningBackend, startBackend } from '../server.ts';
-import { client } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { useBackend } from '../testSupport.ts';
 
-let backend: RunningBackend;
-let call: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  backend = await startBackend({ ports: [0] });
-  call = client(backend.urls[0]);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.ctx.reset());
+const { call } = useBackend();
 
 const ANON = null;
 const DEMO = 'demo-user';

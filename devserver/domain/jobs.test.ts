@@ -1,17 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningBackend, startBackend } from '../server.ts';
-import { client } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { useBackend } from '../testSupport.ts';
 
-let backend: RunningBackend;
-let call: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  backend = await startBackend({ ports: [0] });
-  call = client(backend.urls[0]);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.ctx.reset());
+const { call } = useBackend();
 
 const DEMO = { as: 'demo-user' };
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningBackend, startBackend } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { domainOf } from './index.ts';
-import { client } from './testing.ts';
+import { useBackend } from '../testSupport.ts';
 
-let backend: RunningBackend;
-let call: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  backend = await startBackend({ ports: [0] });
-  call = client(backend.urls[0]);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.ctx.reset());
+const server = useBackend();
+const { call } = server;
 
 const DEMO = { as: 'demo-user' };
 const timestamps = async (uid = 'demo-user') => (await call('GET', `/users/${uid}/timestamps/user`, { as: uid })).body;
@@ -131,19 +123,19 @@ describe('identities', () => {
 describe('pictures', () => {
   it('serves fixture pictures at the CDN path whatever the resize parameters', async () => {
     const character = (await call('GET', '/characters/high-level/char-luna', DEMO)).body;
-    expect(character.image).toBe(`${backend.urls[0]}/cdn/characters/char-luna.svg`);
+    expect(character.image).toBe(`${server.urls[0]}/cdn/characters/char-luna.svg`);
     const response = await fetch(`${character.image}?width=64&height=64&mode=crop&crop=faces&format=webp&compress=true`);
     expect(response.headers.get('content-type')).toBe('image/svg+xml');
     expect(await response.text()).toMatch(/^<svg /);
-    const png = await fetch(`${backend.urls[0]}/cdn/themes/backgrounds/ocean-1.png`);
+    const png = await fetch(`${server.urls[0]}/cdn/themes/backgrounds/ocean-1.png`);
     expect([...new Uint8Array(await png.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    expect((await fetch(`${backend.urls[0]}/cdn/characters/no-such.svg`)).status).toBe(404);
+    expect((await fetch(`${server.urls[0]}/cdn/characters/no-such.svg`)).status).toBe(404);
   });
 
   it('stores the address sent back as a path and answers it on the CDN host', async () => {
-    const image = `${backend.urls[0]}/cdn/characters/char-ember.svg`;
+    const image = `${server.urls[0]}/cdn/characters/char-ember.svg`;
     await call('POST', '/users/profile', { ...DEMO, body: { image } });
-    expect(domainOf(backend.ctx).user('demo-user')?.record.profile.image).toBe('/cdn/characters/char-ember.svg');
+    expect(domainOf(server.backend.ctx).user('demo-user')?.record.profile.image).toBe('/cdn/characters/char-ember.svg');
     expect((await call('GET', '/public/profile/pub-demo')).body.image).toBe(image);
   });
 

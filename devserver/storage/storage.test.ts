@@ -2,26 +2,21 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getDownloadURL, getStorage, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import { request as httpRequest } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningBackend, startBackend } from '../server.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { projectClaims, unsignedToken, useBackend } from '../testSupport.ts';
 import { canRead, canWrite } from './rules.ts';
 
 const BUCKET = 'demo-yarnelo.appspot.com';
-const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const idToken = (uid: string) =>
-  `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ iss: 'https://securetoken.google.com/demo-yarnelo', aud: 'demo-yarnelo', sub: uid, exp: 4_000_000_000 })}.`;
+const idToken = (uid: string) => unsignedToken({ ...projectClaims, sub: uid });
 
-let backend: RunningBackend;
+const server = useBackend([0, 0]);
 let base: string;
 let second: string;
 const apps: FirebaseApp[] = [];
 
-beforeAll(async () => {
-  backend = await startBackend({ ports: [0, 0] });
-  [base, second] = backend.urls;
+beforeAll(() => {
+  [base, second] = server.urls;
 });
-afterAll(() => backend.close());
-beforeEach(() => backend.ctx.reset());
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
 });

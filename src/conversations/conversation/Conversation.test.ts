@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, reactive } from 'vue';
+import { defineComponent, h } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ConversationRecord } from '@/core/records';
 import Conversation from './Conversation.vue';
 import { mainStoreCalls, useFakeMainStore } from '../chat/testing/fakeStores';
-import { character, message, record, T0 } from './testing/screenHarness';
+import { character, fakeConversationStore, message, record, T0 } from './testing/screenHarness';
 
 const fakes = vi.hoisted(() => ({ store: null as unknown, characters: null as unknown, route: { query: {} as Record<string, string> } }));
 
@@ -29,24 +29,9 @@ vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
 
 const SliderStub = defineComponent({ name: 'Slider', setup: () => () => h('div', { class: 'slider-stub' }) });
 
-function fakeStore(initial: ConversationRecord) {
-  return reactive({
-    conversationsById: { [initial.id]: initial } as Record<string, ConversationRecord>,
-    getConversation: vi.fn(async () => initial),
-    forceRefreshConversation: vi.fn(async () => initial),
-    updateConversation: vi.fn(async () => initial),
-    postMessage: vi.fn(async () => initial),
-    continueConversation: vi.fn(async () => initial),
-    generateAlternative: vi.fn(async () => initial),
-    selectAlternative: vi.fn(async () => undefined),
-    loadConversationSession: vi.fn(async () => ({ messages: [] })),
-    removeCharacterFromConversation: vi.fn(async () => initial),
-  });
-}
-
 let wrapper: VueWrapper | undefined;
 async function mountScreen(initial: ConversationRecord, known = [character('luna'), character('orion')]) {
-  const store = fakeStore(initial);
+  const store = fakeConversationStore(initial, { [initial.id]: initial });
   fakes.store = store;
   const byId = new Map(known.map((c) => [c.id, c]));
   fakes.characters = { characterLabelsById: {}, getCharacterHighLevel: vi.fn(async (id: string) => byId.get(id) ?? null) };

@@ -43,10 +43,10 @@ export interface FakeConversationStore extends ScreenConversationStore {
   removeCharacterFromConversation: Fn<ScreenConversationStore['removeCharacterFromConversation']>;
 }
 
-/** A screen over fake stores; `initial` is what the store answers for the conversation. */
-export function createScreen(initial: ConversationRecord, options: { detail?: string | null; characters?: CharacterSummary[] } = {}) {
-  const store = reactive({
-    conversationsById: {} as Record<string, ConversationRecord | undefined>,
+/** A conversation store whose every call answers `initial`. */
+export function fakeConversationStore(initial: ConversationRecord, conversationsById: Record<string, ConversationRecord | undefined> = {}): FakeConversationStore {
+  return reactive({
+    conversationsById,
     getConversation: vi.fn(async () => initial),
     forceRefreshConversation: vi.fn(async () => initial),
     updateConversation: vi.fn(async () => initial),
@@ -57,6 +57,11 @@ export function createScreen(initial: ConversationRecord, options: { detail?: st
     loadConversationSession: vi.fn(async () => ({ messages: [] as ChatMessage[] })),
     removeCharacterFromConversation: vi.fn(async () => initial),
   }) as unknown as FakeConversationStore;
+}
+
+/** A screen over fake stores; `initial` is what the store answers for the conversation. */
+export function createScreen(initial: ConversationRecord, options: { detail?: string | null; characters?: CharacterSummary[] } = {}) {
+  const store = fakeConversationStore(initial);
   const known = new Map((options.characters ?? [character('luna'), character('orion'), character('ember')]).map((c) => [c.id, c]));
   const characters = { getCharacterHighLevel: vi.fn(async (id: string) => known.get(id) ?? null) };
   const main = {

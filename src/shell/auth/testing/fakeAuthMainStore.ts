@@ -1,16 +1,9 @@
-// The part of `mainStore` that the sign-in screens use, with spies, and the dialog registry
-// of the shared fake (open by type, close by key) so that real dialogs can be hosted.
+// The part of `mainStore` that the sign-in screens use: the shared component fake (flags, texts,
+// the dialog registry that opens by type and closes by key) plus the account actions, as spies.
 import { defineStore } from 'pinia';
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { vi } from 'vitest';
-import { useModalStore } from '@/core/stores/modalStore';
-import { defaultTexts } from '@/core/texts';
-import { generateUuid } from '@/core/util/uuid';
-
-interface Payload {
-  key: string;
-  [field: string]: unknown;
-}
+import { fakeMainStoreSetup } from '@/shell/components/testing/fakeMainStore';
 
 /** The store's actions, as spies kept outside the store (the store library wraps its own functions). */
 export const mainSpies = {
@@ -24,58 +17,14 @@ export function resetMainSpies(): void {
   for (const spy of Object.values(mainSpies)) spy.mockReset().mockResolvedValue(undefined);
 }
 
-export const useFakeAuthMainStore = defineStore('mainStore', () => {
-  const user = ref<Record<string, unknown> | null>(null);
-  const translations = shallowRef<Record<string, string>>(defaultTexts);
-  const isMobile = ref(false);
-  const isIos = ref(false);
-  const isIosPhone = ref(false);
-  const safeAreaInsets = ref({ top: 0, bottom: 0 });
-  const globalActions = shallowRef<Record<string, Payload[]>>({});
-  const globalActionsModalKeyMap = ref<Record<string, string>>({});
-  const defaultIdentity = ref(undefined);
-
-  const showToast = (message: unknown, options?: object) => mainSpies.showToast(message, options);
-  const setUser = (profile?: object | null) => mainSpies.setUser(profile);
-  const refreshConfig = () => mainSpies.refreshConfig();
-  const signOut = () => mainSpies.signOut();
-
-  async function setGlobalAction({ type, action, key }: { type: string; action?: object | null; key?: string }): Promise<void> {
-    if (action) {
-      const payload = action as Payload;
-      payload.key = generateUuid();
-      globalActions.value = { ...globalActions.value, [type]: [payload] };
-      return;
-    }
-    const open = globalActions.value[type]?.[0];
-    if (!open || (key !== undefined && key !== open.key)) return;
-    const modalKey = globalActionsModalKeyMap.value[open.key];
-    if (modalKey !== undefined) await useModalStore().dropFromHere(modalKey);
-    globalActions.value = { ...globalActions.value, [type]: [] };
-  }
-
-  function marryModalToAction(modalKey: string, actionKey: string): void {
-    globalActionsModalKeyMap.value = { ...globalActionsModalKeyMap.value, [actionKey]: modalKey };
-  }
-
-  return {
-    user,
-    translations,
-    isMobile,
-    isIos,
-    isIosPhone,
-    safeAreaInsets,
-    globalActions,
-    globalActionsModalKeyMap,
-    defaultIdentity,
-    showToast,
-    setUser,
-    refreshConfig,
-    signOut,
-    setGlobalAction,
-    marryModalToAction,
-  };
-});
+export const useFakeAuthMainStore = defineStore('mainStore', () => ({
+  ...fakeMainStoreSetup(),
+  defaultIdentity: ref(undefined),
+  showToast: (message: unknown, options?: object) => mainSpies.showToast(message, options),
+  setUser: (profile?: object | null) => mainSpies.setUser(profile),
+  refreshConfig: () => mainSpies.refreshConfig(),
+  signOut: () => mainSpies.signOut(),
+}));
 
 /** The payload open for a global action type, if any. */
 export function openPayload<T = Record<string, unknown>>(type: string): (T & { key: string }) | undefined {

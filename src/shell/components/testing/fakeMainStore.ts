@@ -17,7 +17,8 @@ interface GlobalActionCall {
   key?: string;
 }
 
-export const useFakeMainStore = defineStore('mainStore', () => {
+/** The fake's state and actions, for a fake of a wider part of the store to build on. */
+export function fakeMainStoreSetup() {
   const isMobile = ref(false);
   const isIos = ref(false);
   const isIosPhone = ref(false);
@@ -77,4 +78,6 @@ export const useFakeMainStore = defineStore('mainStore', () => {
     marryModalToAction,
     clearGlobalActions,
   };
-});
+}
+
+export const useFakeMainStore = defineStore('mainStore', fakeMainStoreSetup);
