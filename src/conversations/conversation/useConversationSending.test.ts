@@ -44,6 +44,15 @@ describe('sendMessage', () => {
     expect(screen.state.failedMessage.value).toBeNull();
   });
 
+  it('keeps copies of the answer\'s messages, not the store\'s own objects', async () => {
+    const screen = screenWith();
+    const stored = answer([greeting, message('u1', 'user'), message('r1')]);
+    screen.store.postMessage.mockResolvedValue(stored);
+    await screen.sending.sendMessage({ content: 'Hello' });
+    stored.messages[2].content = 'changed in the store';
+    expect(screen.state.conversation.value!.messages[2]).toMatchObject({ id: 'r1', content: 'r1 text' });
+  });
+
   it('addresses every message to the first character and sends the payload as given', async () => {
     const screen = screenWith();
     screen.store.postMessage.mockResolvedValue(answer([greeting]));

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { AlternativeRequest, ChatMessage, ConversationRecord, SendMessagePayload } from '@/core/records';
 import { nextSpeakerOf, TEMP_NEXT_ASSISTANT_MESSAGE_PREFIX, TEMP_USER_MESSAGE_PREFIX, TYPING_MESSAGE_ID } from '@/core/records';
 import { timeOf } from '@/core/stores/sync/timeValues';
@@ -47,7 +48,9 @@ export function useConversationSending(conversationId: () => string, state: Scre
 
   /** The answer's messages merged into the screen's list; the answer's time is what the screen now knows. */
   function adoptMerged(answer: ConversationRecord): void {
-    const merged = mergeNewMessages(state.conversation.value?.messages, answer.messages);
+    // The answer is the record the store now keeps: the screen takes copies of its messages.
+    const serverMessages = Array.isArray(answer.messages) ? structuredClone(toRaw(answer.messages)) : answer.messages;
+    const merged = mergeNewMessages(state.conversation.value?.messages, serverMessages);
     if (merged) {
       setMessages(withCharacterIds(merged, state.conversation.value?.characterIds?.[0]), { updatedAt: new Date() });
       const answered = timeOf(answer.updatedAt);

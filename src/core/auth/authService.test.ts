@@ -95,6 +95,16 @@ describe('authService on phones', () => {
     });
   });
 
+  describe('hasCurrentUser', () => {
+    it('tells whether the plugin has a user without asking for a token, so an offline renewal cannot sign anyone out', async () => {
+      expect(await authService.hasCurrentUser()).toBe(false);
+      plugin.currentUser = pluginUser;
+      plugin.getIdToken.mockRejectedValue(new Error('network down'));
+      expect(await authService.hasCurrentUser()).toBe(true);
+      expect(plugin.getIdToken).not.toHaveBeenCalled();
+    });
+  });
+
   describe('listenToAuthState', () => {
     it('delivers the current state right after registration and then every change', async () => {
       plugin.currentUser = pluginUser;

@@ -172,6 +172,12 @@ export const authService = {
     callback(fromPluginUser(user));
   },
 
+  /** Whether someone is signed in, without asking for a token (which may need the network). */
+  async hasCurrentUser(): Promise<boolean> {
+    if (isNative) return Boolean((await FirebaseAuthentication.getCurrentUser()).user);
+    return Boolean(await currentWebUser());
+  },
+
   async getIdTokenInfo(): Promise<IdTokenInfo> {
     if (isNative) {
       const { user } = await FirebaseAuthentication.getCurrentUser();

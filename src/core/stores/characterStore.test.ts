@@ -174,6 +174,38 @@ describe('refreshHighLevelCharactersInDb', () => {
     await Promise.all([first, second]);
     expect(store.charactersHighLevel.map((c) => c.id).sort()).toEqual(['a', 'b']);
   });
+
+  it('still indexes what it wrote when a recommended reload starts while its own read is pending', async () => {
+    const characters = mainDb.charactersHighLevel;
+    const read = characters.toArray.bind(characters);
+    let reads = 0;
+    let reachedReload!: () => void;
+    const reloadStarted = new Promise<void>((resolve) => (reachedReload = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The second read is the refresh's reload: hold it until the recommended reload is done.
+    vi.spyOn(characters, 'toArray').mockImplementation((async () => {
+      const mine = ++reads;
+      const rows = await read();
+      if (mine === 2) {
+        reachedReload();
+        await held;
+      }
+      return rows;
+    }) as typeof characters.toArray);
+    api.getRecommendedCharacters.mockResolvedValue({ characters: [], toDelete: [] });
+    api.charactersMine.mockResolvedValue([]);
+    const store = useCharacterStore();
+
+    const refresh = store.refreshHighLevelCharactersInDb([summary('a')]);
+    await reloadStarted;
+    await store.fetchRecommended();
+    release();
+    await refresh;
+
+    expect(store.charactersHighLevel.map((c) => c.id)).toEqual(['a']);
+    expect(store.charactersById.a?.id).toBe('a');
+  });
 });
 
 describe('getCharacterHighLevel', () => {

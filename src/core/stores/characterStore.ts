@@ -108,6 +108,8 @@ export const useCharacterStore = defineStore('characterStore', () => {
   const fetchingCharacterIds = ref(new Set<string>());
 
   const nextListReload = reloadCounter();
+  // Counted apart: a later reload that keeps the index must not cancel an earlier one's rebuild.
+  const nextIndexReload = reloadCounter();
   const table = () => mainDb.charactersHighLevel;
 
   function setById(id: string, entry: CharacterSummary): void {
@@ -145,10 +147,10 @@ export const useCharacterStore = defineStore('characterStore', () => {
   /** The last reload started is the one that sets the list: an older read may see older rows. */
   async function reloadFromTable(rebuildIndex: boolean): Promise<void> {
     const isLatest = nextListReload();
+    const isLatestIndex = rebuildIndex ? nextIndexReload() : () => false;
     const rows = await table().toArray();
-    if (!isLatest()) return;
-    charactersHighLevel.value = rows;
-    if (rebuildIndex) charactersById.value = indexBy(rows);
+    if (isLatest()) charactersHighLevel.value = rows;
+    if (isLatestIndex()) charactersById.value = indexBy(rows);
   }
 
   async function initCharacterStore(): Promise<void> {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStoreStartup, frameIsLoaded, type StoreStartupSteps } from './storeStartup';
+import type { User } from '@/core/records';
+import { createStoreStartup, fillMissingLanguages, frameIsLoaded, type StoreStartupSteps } from './storeStartup';
 
 function steps(failAt?: keyof StoreStartupSteps) {
   const order: string[] = [];
@@ -77,5 +78,33 @@ describe('store start-up after sign-in', () => {
     [0, true, true, true],
   ])('%s characters, signed in %s, failed load %s: frame shown %s', (count, signedIn, failed, shown) => {
     expect(frameIsLoaded(count, signedIn, failed)).toBe(shown);
+  });
+});
+
+describe('language defaults after sign-in', () => {
+  it.each([
+    ['both missing', {}, 'en', 'en'],
+    ['interface language missing', { chatSettings: { language: 'de' } }, 'en', 'de'],
+    ['chat language empty', { config: { language: 'fr' }, chatSettings: { language: '' } }, 'fr', 'en'],
+  ])('%s: the user holds "en" for it even when the save fails, and both records are saved', async (_case, records, interfaceLanguage, chatLanguage) => {
+    const user = { id: 'u1', uid: 'u1', ...records } as User;
+    const save = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    fillMissingLanguages(user, save);
+    expect(user.config?.language).toBe(interfaceLanguage);
+    expect(user.chatSettings?.language).toBe(chatLanguage);
+    expect(save).toHaveBeenCalledWith({
+      config: expect.objectContaining({ language: interfaceLanguage }),
+      chatSettings: expect.objectContaining({ language: chatLanguage }),
+    });
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('Failed to save the default languages:', expect.any(Error)));
+  });
+
+  it('saves nothing when both languages are set', () => {
+    const save = vi.fn(async () => undefined);
+    fillMissingLanguages({ id: 'u1', uid: 'u1', config: { language: 'de' }, chatSettings: { language: 'de' } } as User, save);
+    fillMissingLanguages(null, save);
+    expect(save).not.toHaveBeenCalled();
   });
 });

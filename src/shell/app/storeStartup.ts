@@ -1,4 +1,5 @@
-import { ref, type Ref } from 'vue';
+import { ref, toRaw, type Ref } from 'vue';
+import type { User } from '@/core/records';
 
 export interface StoreStartupSteps {
   initCharacterStore(): Promise<void>;
@@ -61,4 +62,20 @@ export function createStoreStartup(steps: StoreStartupSteps): StoreStartup {
   }
 
   return { run, retryIfFailed, firstLoadFailed };
+}
+
+/**
+ * Gives a user without an interface or chat language "en" for the missing one, in the user's own
+ * records at once (so the app reads it even when the save fails), then saves both records.
+ */
+export function fillMissingLanguages(user: User | null, save: (changes: Partial<User>) => Promise<unknown>): void {
+  if (!user) return;
+  if (user.config?.language && user.chatSettings?.language) return;
+  const config = { ...toRaw(user.config ?? {}) };
+  const chatSettings = { ...toRaw(user.chatSettings ?? {}) };
+  if (!config.language) config.language = 'en';
+  if (!chatSettings.language) chatSettings.language = 'en';
+  user.config = config;
+  user.chatSettings = chatSettings;
+  save({ config, chatSettings }).catch((error: unknown) => console.warn('Failed to save the default languages:', error));
 }

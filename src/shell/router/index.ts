@@ -14,8 +14,7 @@ export const TOKEN_LINK_FAILED_TEXT = 'This sign-in link did not work. Please si
 /** Whether the authentication service holds a signed-in account; a failed check counts as no. */
 export async function isAuthenticated(): Promise<boolean> {
   try {
-    const { uid } = await authService.getIdTokenInfo();
-    return Boolean(uid);
+    return await authService.hasCurrentUser();
   } catch (error) {
     console.warn('Error checking authentication status:', error);
     return false;
