@@ -14,8 +14,7 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-export const DEMO = { uid: 'demo-user', email: 'demo@yarnelo.test', password: 'demo-password' };
-export const ADMIN = { uid: 'admin-user', email: 'admin@yarnelo.test', password: 'admin-password' };
+export { ADMIN_ACCOUNT as ADMIN, DEMO_ACCOUNT as DEMO } from '../../../../devserver/fixtures/accounts';
 
 function environment() {
   if (!contract) throw new Error('The contract tests run with vitest.contract.config.ts');
