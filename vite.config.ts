@@ -23,7 +23,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     // Contract tests need the backend and the Auth emulator: vitest.contract.config.ts runs them.
-    exclude: [...configDefaults.exclude, 'src/core/api/contract/**'],
+    exclude: [...configDefaults.exclude, 'tests/contract/**'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,

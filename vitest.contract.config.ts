@@ -8,8 +8,8 @@ export default defineConfig({
   test: {
     name: 'contract',
     environment: 'node',
-    include: ['src/core/api/contract/**/*.test.ts'],
-    globalSetup: ['src/core/api/contract/globalSetup.ts'],
+    include: ['tests/contract/**/*.test.ts'],
+    globalSetup: ['tests/contract/globalSetup.ts'],
     setupFiles: ['src/test-setup.ts'],
     // One backend and one emulator for the whole run: files take turns.
     fileParallelism: false,

@@ -8,7 +8,7 @@ import './shell/startup/styles';
 import { apiClient } from './core/api/apiClient';
 import { settings } from './core/settings';
 import App from './shell/App.vue';
-import { registerSharedComponents } from './shell/components';
+import { registerSharedComponents } from './kit/components';
 import { createAppRouter } from './shell/router';
 import { connectAuthState } from './shell/startup/authListener';
 import { patchAdoptedStyleSheets } from './shell/startup/adoptedStyleSheets';

@@ -3,13 +3,13 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { useFakeMainStore } from '@/shell/components/testing/fakeMainStore';
+import { useFakeMainStore } from '@/kit/components/testing/fakeMainStore';
 import Sidebar from './Sidebar.vue';
 
 const menuState = vi.hoisted(() => ({ open: true, closed: 0 }));
 
 vi.mock('@ionic/vue', async () => {
-  const { ionicStubs } = await import('@/shell/components/testing/ionicStubs');
+  const { ionicStubs } = await import('@/kit/components/testing/ionicStubs');
   const { defineComponent: define, h: render } = await import('vue');
   const IonMenu = define({
     name: 'IonMenu',
@@ -37,7 +37,7 @@ vi.mock('@ionic/vue', async () => {
   });
   return { ...ionicStubs, IonMenu, IonItem, IonTitle: ionicStubs.IonLabel };
 });
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('@/shell/components/testing/fakeMainStore')).useFakeMainStore }));
+vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('@/kit/components/testing/fakeMainStore')).useFakeMainStore }));
 
 const Page = defineComponent({ render: () => h('div') });
 

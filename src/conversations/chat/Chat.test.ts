@@ -6,7 +6,7 @@ import type { ChatMessage } from '@/core/records';
 import Chat from './Chat.vue';
 import { mainStoreCalls, useFakeMainStore } from './testing/fakeStores';
 
-vi.mock('@ionic/vue', async () => (await import('@/shell/components/testing/ionicStubs')).ionicStubs);
+vi.mock('@ionic/vue', async () => (await import('@/kit/components/testing/ionicStubs')).ionicStubs);
 vi.mock('@/core/stores/mainStore', async () => {
   const fakes = await import('./testing/fakeStores');
   return { useMainStore: fakes.useFakeMainStore, yarneloGlobal: fakes.fakeYarneloGlobal };

@@ -10,7 +10,7 @@ import { character, fakeConversationStore, message, record, T0 } from './testing
 const fakes = vi.hoisted(() => ({ store: null as unknown, characters: null as unknown, route: { query: {} as Record<string, string> } }));
 
 vi.mock('@ionic/vue', async () => {
-  const { ionicStubs } = await import('@/shell/components/testing/ionicStubs');
+  const { ionicStubs } = await import('@/kit/components/testing/ionicStubs');
   const { defineComponent: define, h: render } = await import('vue');
   const plain = (name: string) => define({ name, setup: (_p, { slots }) => () => render('div', { class: name }, slots.default?.()) });
   return { ...ionicStubs, IonBackButton: plain('IonBackButton'), IonTitle: plain('IonTitle'), IonPage: plain('IonPage') };

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import MessageMenu from './MessageMenu.vue';
 
 const show = vi.fn();
-vi.mock('@/shell/components/DropdownV2.vue', async () => {
+vi.mock('@/kit/components/DropdownV2.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
   return {
     default: define({

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/core/records';
 import { TEMP_USER_MESSAGE_PREFIX } from '@/core/records';
-import type { DropdownItem } from '@/shell/components/dialogPayloads';
+import type { DropdownItem } from '@/kit/components/dialogPayloads';
 import type { DisplayItem } from '../chat/messageGroups';
 
 export interface MessageMenuContext {

@@ -2,7 +2,7 @@
 // DOMPurify does not work under happy-dom, so the whole render path runs in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { openModuleInChromium, type ChromiumModule } from '@/core/util/testSupport/chromiumModule';
+import { openModuleInChromium, type ChromiumModule } from '@/core/util/testing/chromiumModule';
 
 type FormatModule = typeof import('./formatMessage');
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie, { type Table } from 'dexie';
 import { batchBulkPut } from './batchBulkPut';
-import { useFreshIndexedDb } from './testing';
+import { useFreshIndexedDb } from './testing/index';
 
 interface Row {
   id: string;

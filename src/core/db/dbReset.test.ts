@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeTimerOptions, useFreshIndexedDb } from './testing';
+import { fakeTimerOptions, useFreshIndexedDb } from './testing/index';
 
 const seams = vi.hoisted(() => ({
   report: vi.fn(),

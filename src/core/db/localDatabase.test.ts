@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type Dexie from 'dexie';
 import { IDBKeyRange } from 'fake-indexeddb';
-import { useFreshIndexedDb } from './testing';
+import { useFreshIndexedDb } from './testing/index';
 
 const resetCalls = vi.hoisted(() => ({ requestLocalDbReset: vi.fn(), reportDbInitFailure: vi.fn() }));
 

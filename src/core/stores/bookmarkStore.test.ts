@@ -3,9 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { mainDb } from '@/core/db';
 import type { Bookmark, UpdateTimestampMap } from '@/core/records';
 import { useBookmarkStore } from './bookmarkStore';
-import { fakeApi as api, resetFakeApi, settle } from './sync/storeTestKit';
+import { fakeApi as api, resetFakeApi, settle } from './testing/storeTestKit';
 
-vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./sync/storeTestKit')).fakeApi }));
+vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./testing/storeTestKit')).fakeApi }));
 
 function bookmark(id: string, fields: Partial<Bookmark> = {}): Bookmark {
   return {

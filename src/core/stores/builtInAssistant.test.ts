@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { builtInAssistantCharacter, installCharacterConsoleGlobals } from './builtInAssistant';
-import { fakeApi as api } from './sync/storeTestKit';
+import { fakeApi as api } from './testing/storeTestKit';
 
-vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./sync/storeTestKit')).fakeApi }));
+vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./testing/storeTestKit')).fakeApi }));
 
 describe('builtInAssistantCharacter', () => {
   it('is the fixed record of the assistant', () => {

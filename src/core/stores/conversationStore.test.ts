@@ -9,11 +9,11 @@ import {
   useConversationStore,
   type ConversationStartPayload,
 } from './conversationStore';
-import { fakeApi as api, fakeMain, resetFakeApi, resetFakeMain, settle, signedInUser, useFakeClock } from './sync/storeTestKit';
+import { fakeApi as api, fakeMain, resetFakeApi, resetFakeMain, settle, signedInUser, useFakeClock } from './testing/storeTestKit';
 
-vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./sync/storeTestKit')).fakeApi }));
+vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./testing/storeTestKit')).fakeApi }));
 vi.mock('@/core/stores/mainStore', async () => {
-  const kit = await import('./sync/storeTestKit');
+  const kit = await import('./testing/storeTestKit');
   return { useMainStore: () => kit.fakeMain() };
 });
 

@@ -75,7 +75,7 @@ let db: DbModule;
 let factory: { databases(): Promise<Array<{ name?: string }>> };
 let store: Store;
 let modalStore: ReturnType<typeof import('./modalStore').useModalStore>;
-let fakeTimerOptions: typeof import('@/core/db/testing').fakeTimerOptions;
+let fakeTimerOptions: typeof import('@/core/db/testing/index').fakeTimerOptions;
 
 function verifiedUser(overrides: Partial<User> = {}): User {
   return {
@@ -127,7 +127,7 @@ beforeEach(async () => {
   delete (window as { Ionic?: unknown }).Ionic;
   document.documentElement.className = '';
 
-  const testing = await import('@/core/db/testing');
+  const testing = await import('@/core/db/testing/index');
   fakeTimerOptions = testing.fakeTimerOptions;
   factory = testing.useFreshIndexedDb() as unknown as typeof factory;
   setActivePinia(createPinia());

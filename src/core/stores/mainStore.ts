@@ -58,7 +58,7 @@ import { compareValues } from '@/core/util/compareValues';
 import { indexBy } from '@/core/util/indexBy';
 import { escapeHtml, sanitizeHtml } from '@/core/util/sanitizeHtml';
 import { generateUuid } from '@/core/util/uuid';
-import { copyChatThemes, defaultChatThemes } from '@/conversations/themes/chatThemes';
+import { copyChatThemes, defaultChatThemes } from '@/core/records/chatThemes';
 
 export const ONBOARDING_FLAG_DELAY_MS = 2000;
 export const CONNECTIVITY_LISTENERS_DELAY_MS = 3000;

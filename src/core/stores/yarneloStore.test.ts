@@ -3,9 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { assistantDb } from '@/core/db';
 import type { AssistantConversation } from '@/core/records';
 import { useYarneloStore } from './yarneloStore';
-import { fakeApi as api, resetFakeApi, settle } from './sync/storeTestKit';
+import { fakeApi as api, resetFakeApi, settle } from './testing/storeTestKit';
 
-vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./sync/storeTestKit')).fakeApi }));
+vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./testing/storeTestKit')).fakeApi }));
 
 function chat(id: string, fields: Partial<AssistantConversation> = {}): AssistantConversation {
   return { id, description: `About ${id}`, lastMessageAt: new Date('2024-05-01T00:00:00Z'), lastFetchedAt: new Date('2024-05-01T00:00:00Z'), ...fields };

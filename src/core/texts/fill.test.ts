@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { openModuleInChromium, type ChromiumModule } from '@/core/util/testSupport/chromiumModule';
+import { openModuleInChromium, type ChromiumModule } from '@/core/util/testing/chromiumModule';
 import { defaultTexts } from './defaultTexts';
 import { fillText, type TextValues } from './fill';
 

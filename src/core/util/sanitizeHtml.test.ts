@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { escapeHtml, sanitizeHtml } from './sanitizeHtml';
-import { openModuleInChromium, type ChromiumModule } from './testSupport/chromiumModule';
+import { openModuleInChromium, type ChromiumModule } from './testing/chromiumModule';
 
 type SanitizerModule = typeof import('./sanitizeHtml');
 

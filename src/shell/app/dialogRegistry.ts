@@ -5,10 +5,10 @@ import { defineAsyncComponent, type Component } from 'vue';
  * weighs on the first screen. The side menu is not among them: `App` shows it directly.
  */
 export const dialogComponents: Readonly<Record<string, Component>> = {
-  confirmAction: defineAsyncComponent(() => import('@/shell/components/ConfirmAction.vue')),
-  promptAction: defineAsyncComponent(() => import('@/shell/components/PromptAction.vue')),
-  imageViewer: defineAsyncComponent(() => import('@/shell/components/ImageViewer.vue')),
-  imageManager: defineAsyncComponent(() => import('@/shell/components/ImageManager.vue')),
+  confirmAction: defineAsyncComponent(() => import('@/kit/components/ConfirmAction.vue')),
+  promptAction: defineAsyncComponent(() => import('@/kit/components/PromptAction.vue')),
+  imageViewer: defineAsyncComponent(() => import('@/kit/components/ImageViewer.vue')),
+  imageManager: defineAsyncComponent(() => import('@/kit/components/ImageManager.vue')),
   demoUserSignupEdit: defineAsyncComponent(() => import('@/shell/auth/DemoUserSignupEdit.vue')),
 };
 

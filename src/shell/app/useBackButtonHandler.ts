@@ -1,7 +1,7 @@
 import { useRoute, useRouter } from 'vue-router';
 import { useMainStore } from '@/core/stores/mainStore';
 import { useModalStore } from '@/core/stores/modalStore';
-import { useTexts } from '@/shell/composables/useTexts';
+import { useTexts } from '@/kit/composables/useTexts';
 import { createBackButtonHandler, EXIT_WINDOW_MS, PRESS_AGAIN_TEXT } from './backButton';
 import { exitApp } from './nativeBridge';
 

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { keyValue } from '@/core/db/keyValue';
-import type { ConfirmActionPayload, PromptActionPayload } from '@/shell/components/dialogPayloads';
+import type { ConfirmActionPayload, PromptActionPayload } from '@/kit/components/dialogPayloads';
 import Auth from './Auth.vue';
 import BotFilter from './BotFilter.vue';
 import { mainSpies, openPayload, resetMainSpies, useFakeAuthMainStore } from './testing/fakeAuthMainStore';

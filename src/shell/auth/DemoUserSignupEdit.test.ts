@@ -5,7 +5,7 @@ import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { keyValue } from '@/core/db/keyValue';
 import { useConversationStore } from '@/core/stores/conversationStore';
-import { dialogHost } from '@/shell/components/testing/DialogHost';
+import { dialogHost } from '@/kit/components/testing/DialogHost';
 import Auth from './Auth.vue';
 import BotFilter from './BotFilter.vue';
 import DemoUserSignupEdit from './DemoUserSignupEdit.vue';

@@ -5,8 +5,8 @@ import { authService, type AuthUser, type ProviderId } from '@/core/auth/authSer
 import { settings } from '@/core/settings';
 import { useMainStore } from '@/core/stores/mainStore';
 import { isValidEmail } from '@/core/util/isValidEmail';
-import type { ConfirmActionPayload, PromptActionPayload } from '@/shell/components/dialogPayloads';
-import { useTexts } from '@/shell/composables/useTexts';
+import type { ConfirmActionPayload, PromptActionPayload } from '@/kit/components/dialogPayloads';
+import { useTexts } from '@/kit/composables/useTexts';
 import { safeReturnPath } from '@/shell/router/returnPath';
 import { detectEmailTypo, emailTypoMessage, type EmailTypo } from './emailTypos';
 import { isProviderCancellation, providerErrorText } from './providerErrors';

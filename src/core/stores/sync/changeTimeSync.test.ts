@@ -6,11 +6,11 @@ import { useConversationStore } from '@/core/stores/conversationStore';
 import { useYarneloStore } from '@/core/stores/yarneloStore';
 import { initFirebaseListener } from './changeTimeSync';
 import { changeEntries, timeOf } from './timeValues';
-import { fakeApi as api, fakeMain, resetFakeApi, resetFakeMain, settle, signedInUser, useFakeClock } from './storeTestKit';
+import { fakeApi as api, fakeMain, resetFakeApi, resetFakeMain, settle, signedInUser, useFakeClock } from '../testing/storeTestKit';
 
-vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./storeTestKit')).fakeApi }));
+vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('../testing/storeTestKit')).fakeApi }));
 vi.mock('@/core/stores/mainStore', async () => {
-  const kit = await import('./storeTestKit');
+  const kit = await import('../testing/storeTestKit');
   return { useMainStore: () => kit.fakeMain() };
 });
 

@@ -3,11 +3,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { mainDb } from '@/core/db';
 import type { Identity } from '@/core/records';
 import { useMainStore } from '@/core/stores/mainStore';
-import { fakeApi as api, resetFakeApi, settle, signedInUser } from './storeTestKit';
+import { fakeApi as api, resetFakeApi, settle, signedInUser } from '../testing/storeTestKit';
 
 // The identity rule of the change-time synchronisation lives in the main store; this runs it
 // for real over the in-memory database, with only the REST client faked.
-vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./storeTestKit')).fakeApi }));
+vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('../testing/storeTestKit')).fakeApi }));
 
 function identity(id: string, updatedAt: string, sortOrder = 0): Identity {
   return { id, displayName: id, updatedAt: new Date(updatedAt), sortOrder };

@@ -2,7 +2,7 @@
 // Stand-ins for the kit's form components on the sign-in screens, on top of the shared ones:
 // plain elements with the same props and events, so tests can type, blur, tick and switch.
 import { defineComponent, h, inject, onMounted, provide, ref, type InjectionKey } from 'vue';
-import { ionicStubs } from '@/shell/components/testing/ionicStubs';
+import { ionicStubs } from '@/kit/components/testing/ionicStubs';
 
 function plain(tag: string, name: string, className: string) {
   return defineComponent({

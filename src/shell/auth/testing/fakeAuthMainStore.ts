@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { vi } from 'vitest';
-import { fakeMainStoreSetup } from '@/shell/components/testing/fakeMainStore';
+import { fakeMainStoreSetup } from '@/kit/components/testing/fakeMainStore';
 
 /** The store's actions, as spies kept outside the store (the store library wraps its own functions). */
 export const mainSpies = {

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from '../../../../e2e/support/chromium';
+import { findChromium } from '../../../../scripts/deps.mjs';
 
 const srcDir = fileURLToPath(new URL('../../../', import.meta.url));
 

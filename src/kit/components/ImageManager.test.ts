@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import ImageManager from './ImageManager.vue';
 import { useFakeMainStore } from './testing/fakeMainStore';
-import type { ImageManagerPayload } from '@/shell/upload/imageManagerPayload';
+import type { ImageManagerPayload } from '@/kit/upload/imageManagerPayload';
 
 const cropData = vi.hoisted(() => ({ value: { x: 12, y: 34, width: 256, height: 256 } as { x: number; y: number; width: number; height: number } | null }));
 const api = vi.hoisted(() => ({
@@ -35,7 +35,7 @@ vi.mock('@/core/settings', async (importOriginal) => {
   return { settings: { ...original.settings, cdnHost: 'https://images.example.test' } };
 });
 vi.mock('@/core/api/apiClient', () => ({ apiClient: api }));
-vi.mock('@/shell/upload', () => storage);
+vi.mock('@/kit/upload', () => storage);
 vi.mock('./ImageManagerCropper.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
   return {

@@ -14,7 +14,7 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-export { ADMIN_ACCOUNT as ADMIN, DEMO_ACCOUNT as DEMO } from '../../../../devserver/fixtures/accounts';
+export { ADMIN_ACCOUNT as ADMIN, DEMO_ACCOUNT as DEMO } from '../../devserver/fixtures/accounts';
 
 function environment() {
   if (!contract) throw new Error('The contract tests run with vitest.contract.config.ts');
