@@ -19,7 +19,7 @@ interface SeedModule {
   seedEmulatorAccounts(emulatorUrl: string, projectId: string): Promise<void>;
 }
 
-const root = resolve(import.meta.dirname, '../../../..');
+const root = resolve(import.meta.dirname, '../..');
 
 /** The backend is test equipment outside the client's sources, so it is loaded by path. */
 async function loadDevserver<T>(file: string): Promise<T> {
