@@ -57,10 +57,10 @@ function startApplication(): void {
 
 // Development-only pages of the end-to-end build, mounted instead of the application.
 if (import.meta.env.VITE_E2E_FAKE_PROVIDERS === 'true' && settings.e2eFakeProviders && location.pathname === '/__dev/image-manager') {
-  void import('./shell/dev/ImageManagerPlayground.vue').then(({ mountPlayground }) => mountPlayground('#app'));
+  void import('./shell/dev/mountImageManagerPlayground').then(({ mountImageManagerPlayground }) => mountImageManagerPlayground('#app'));
 } else if (import.meta.env.VITE_E2E_FAKE_PROVIDERS === 'true' && settings.e2eFakeProviders && location.pathname === '/__dev/ui-kit') {
   // The literal build-variable test lets a production build drop this branch and its chunk.
-  void import('./shell/dev/UiKitPlayground.vue').then(({ mountUiKitPlayground }) => mountUiKitPlayground('#app'));
+  void import('./shell/dev/mountUiKitPlayground').then(({ mountUiKitPlayground }) => mountUiKitPlayground('#app'));
 } else {
   startApplication();
 }

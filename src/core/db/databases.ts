@@ -10,6 +10,7 @@ import type {
   Identity,
 } from '@/core/records';
 import { openLocalDatabase, type LocalDbSchema } from './localDatabase';
+import { setResettableDatabases } from './dbReset';
 
 export const MAIN_DB_NAME = 'yarnelo';
 export const MAIN_DB_VERSION = 3;
@@ -77,6 +78,9 @@ function openOrInert<T extends Dexie>(name: string, version: number, schema: Loc
     return inert as T;
   }
 }
+
+// The characters database is left out of a reset: it only holds full records that are fetched again on demand.
+setResettableDatabases(() => [mainDb, assistantDb]);
 
 // Opened when the core loads, in this order, and shared by every store for the life of the page.
 export const mainDb = openOrInert<MainDatabase>(MAIN_DB_NAME, MAIN_DB_VERSION, mainDbSchema);

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { apiClient } from '@/core/api/apiClient';
-import { assistantDb, mainDb } from './databases';
 import { DB_RESET_MARKER_KEY } from './keys';
 import { keyValue } from './keyValue';
 import { loadPageAnew } from './reload';
@@ -12,6 +11,19 @@ export const DB_RESET_QUESTION = 'Local data looks corrupted. We will reset loca
 // A plain flag: tested and set before the first wait, so a second failure that arrives while
 // the question is open (or during the wait before the reload) does nothing.
 let resetInProgress = false;
+
+interface Deletable {
+  delete(): PromiseLike<unknown>;
+}
+
+// The databases module hands its handles over when it loads: they are opened through this
+// module's failure path, so importing them here would close a loop.
+let resettableDatabases: () => readonly Deletable[] = () => [];
+
+/** The databases a reset deletes, in order; read only when a reset runs. */
+export function setResettableDatabases(databases: () => readonly Deletable[]): void {
+  resettableDatabases = databases;
+}
 
 function userAgent(): string {
   return (typeof navigator !== 'undefined' && navigator.userAgent) || 'unknown';
@@ -106,8 +118,7 @@ export async function requestLocalDbReset(reason: string): Promise<void> {
     setDbResetMarker();
     try {
       await keyValue.clear();
-      await mainDb.delete();
-      await assistantDb.delete();
+      for (const database of resettableDatabases()) await database.delete();
     } catch (error) {
       console.warn('Error while performing DB reset:', error);
     }
