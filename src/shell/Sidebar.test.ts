@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { useFakeMainStore } from '@/kit/components/testing/fakeMainStore';
+import type { User } from '@/core/records';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import Sidebar from './Sidebar.vue';
 
 const menuState = vi.hoisted(() => ({ open: true, closed: 0 }));
@@ -37,14 +38,13 @@ vi.mock('@ionic/vue', async () => {
   });
   return { ...ionicStubs, IonMenu, IonItem, IonTitle: ionicStubs.IonLabel };
 });
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('@/kit/components/testing/fakeMainStore')).useFakeMainStore }));
 
 const Page = defineComponent({ render: () => h('div') });
 
-async function mountMenu(user: Record<string, unknown>) {
+async function mountMenu(user: User) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: Page }] });
   await router.push('/');
-  useFakeMainStore().user = user;
+  useMainStore().user = user;
   const wrapper = mount(Sidebar, { global: { plugins: [router] } });
   await flushPromises();
   return { wrapper, router };
@@ -55,7 +55,7 @@ function entry(wrapper: Awaited<ReturnType<typeof mountMenu>>['wrapper'], text: 
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  seedMainStore();
   menuState.open = true;
   menuState.closed = 0;
 });
@@ -98,8 +98,9 @@ describe('side menu', () => {
   });
 
   it('Contact Us opens the contact dialog with an empty payload', async () => {
+    const opened = vi.spyOn(useMainStore(), 'setGlobalAction');
     const { wrapper } = await mountMenu({ id: 'u', displayName: 'Ann' });
     await wrapper.findAll('button.ion-button').find((button) => button.text() === 'Contact Us')!.trigger('click');
-    expect(useFakeMainStore().calls).toEqual([{ type: 'contactDialog', action: expect.objectContaining({}), key: undefined }]);
+    expect(opened.mock.calls).toEqual([[{ type: 'contactDialog', action: { key: expect.any(String) } }]]);
   });
 });

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
 import type { ChatMessage } from '@/core/records';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import Chat from './Chat.vue';
-import { mainStoreCalls, useFakeMainStore } from './testing/fakeStores';
 
 vi.mock('@ionic/vue', async () => (await import('@/kit/components/testing/ionicStubs')).ionicStubs);
-vi.mock('@/core/stores/mainStore', async () => {
-  const fakes = await import('./testing/fakeStores');
-  return { useMainStore: fakes.useFakeMainStore, yarneloGlobal: fakes.fakeYarneloGlobal };
-});
-vi.mock('@/core/stores/characterStore', async () => ({ useCharacterStore: (await import('./testing/fakeStores')).useFakeCharacterStore }));
 // DOMPurify does not run under happy-dom; the sanitised render path is tested in Chromium.
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
@@ -63,9 +58,8 @@ async function settle(ms = 150): Promise<void> {
 const bubbleIds = (w: VueWrapper) => w.findAll('.message').map((m) => m.attributes('data-message-id'));
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  mainStoreCalls.showToast.mockClear();
-  mainStoreCalls.setGlobalAction.mockClear();
+  const main = seedMainStore({ user: { id: 'demo-user' } });
+  vi.spyOn(main, 'setGlobalAction');
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
 });
@@ -78,7 +72,7 @@ afterEach(() => {
 
 describe('Chat: what it shows', () => {
   it('shows only "..." while nobody is signed in', () => {
-    useFakeMainStore().user = null;
+    useMainStore().user = null;
     const w = mountChat();
     expect(w.text()).toBe('...');
     expect(w.find('.chat-window').exists()).toBe(false);
@@ -140,7 +134,7 @@ describe('Chat: what it shows', () => {
     const w = mountChat({ messages: [reply('g', { model: 'writer-1', openRouterProvider: { model: 'writer-x', provider: 'Prov' } })] });
     await settle();
     expect(w.find('.message .time').exists()).toBe(false);
-    useFakeMainStore().user = { id: 'demo-user', type: 'tester' };
+    useMainStore().user = { id: 'demo-user', type: 'tester' };
     await w.setProps({ messages: [reply('g', { model: 'writer-1', openRouterProvider: { model: 'writer-x', provider: 'Prov' } })] });
     await settle();
     expect(w.find('.message .time').text()).toBe('writer-x | Prov');
@@ -207,7 +201,7 @@ describe('Chat: input', () => {
     ['ctrlEnter', { key: 'Enter', ctrlKey: true }, true],
     ['ctrlEnter', { key: 'Enter', metaKey: true }, true],
   ])('with %s, %o sends: %s', async (behavior, init, sends) => {
-    useFakeMainStore().user = { id: 'demo-user', chatSettings: { enterSendsBehavior: behavior as 'enterSends' | 'ctrlEnter' } };
+    useMainStore().user = { id: 'demo-user', chatSettings: { enterSendsBehavior: behavior as 'enterSends' | 'ctrlEnter' } };
     const w = mountChat();
     const box = await type(w, '  Hello there  ');
     const event = new KeyboardEvent('keydown', { ...init, cancelable: true });
@@ -238,9 +232,9 @@ describe('Chat: input', () => {
     const globals = (window as unknown as { yarneloGlobal: Record<string, unknown> }).yarneloGlobal;
     expect(globals).toMatchObject({ enableDebugToasts: true, showDebugSafeArea: true });
     await settle(1900);
-    expect(mainStoreCalls.showToast).not.toHaveBeenCalled();
+    expect(useMainStore().showToast).not.toHaveBeenCalled();
     await settle(100);
-    expect(mainStoreCalls.showToast).toHaveBeenCalledWith('Debug mode enabled.', undefined);
+    expect(useMainStore().showToast).toHaveBeenCalledWith('Debug mode enabled.');
   });
 
   it('offers the continue button only while the input is empty', async () => {
@@ -254,9 +248,8 @@ describe('Chat: input', () => {
   it('shows the disclaimer from the info icon', async () => {
     const w = mountChat();
     await w.find('.info-icon-container').trigger('click');
-    expect(mainStoreCalls.showToast).toHaveBeenCalledWith(
+    expect(useMainStore().showToast).toHaveBeenCalledWith(
       'This is a fictional A.I. character - not a real person. Conversations are for entertainment and roleplay only.',
-      undefined,
     );
   });
 });
@@ -271,6 +264,8 @@ describe('Chat: group headers', () => {
     const w = mountChat({ messages, userIdentity });
     await settle();
     await w.find('.user-info').trigger('click');
-    expect(mainStoreCalls.setGlobalAction.mock.calls.map(([call]) => call)).toEqual(calls);
+    // The registry gives every payload it opens a key of its own.
+    const opened = calls.map(({ type, action }) => ({ type, action: { ...action, key: expect.any(String) } }));
+    expect(vi.mocked(useMainStore().setGlobalAction).mock.calls.map(([call]) => call)).toEqual(opened);
   });
 });

@@ -1,4 +1,4 @@
-import { yarneloGlobal } from '@/core/stores/mainStore';
+import { yarneloGlobal } from '@/core/util/yarneloGlobal';
 
 export const DEBUG_TOAST_DELAY_MS = 2000;
 

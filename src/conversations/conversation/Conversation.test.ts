@@ -1,13 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
-import type { ConversationRecord } from '@/core/records';
+import type { ChatMessage, ConversationRecord } from '@/core/records';
+import { fakeTimerOptions } from '@/core/db/testing';
+import { useCharacterStore } from '@/core/stores/characterStore';
+import { useConversationStore } from '@/core/stores/conversationStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import Conversation from './Conversation.vue';
-import { mainStoreCalls, useFakeMainStore } from '../chat/testing/fakeStores';
-import { character, fakeConversationStore, message, record, T0 } from './testing/screenHarness';
+import { character, message, record, T0 } from './testing/screenHarness';
 
-const fakes = vi.hoisted(() => ({ store: null as unknown, characters: null as unknown, route: { query: {} as Record<string, string> } }));
+const route = vi.hoisted(() => ({ query: {} as Record<string, string> }));
+const api = vi.hoisted(() => ({
+  getConversation: vi.fn(),
+  postMessage: vi.fn(),
+  updateConversation: vi.fn(),
+  continueConversation: vi.fn(),
+  generateAlternative: vi.fn(),
+  removeCharacterFromConversation: vi.fn(),
+  selectAlternative: vi.fn(),
+  getConversationSession: vi.fn(),
+}));
 
 vi.mock('@ionic/vue', async () => {
   const { ionicStubs } = await import('@/kit/components/testing/ionicStubs');
@@ -15,13 +28,8 @@ vi.mock('@ionic/vue', async () => {
   const plain = (name: string) => define({ name, setup: (_p, { slots }) => () => render('div', { class: name }, slots.default?.()) });
   return { ...ionicStubs, IonBackButton: plain('IonBackButton'), IonTitle: plain('IonTitle'), IonPage: plain('IonPage') };
 });
-vi.mock('@/core/stores/mainStore', async () => {
-  const stores = await import('../chat/testing/fakeStores');
-  return { useMainStore: stores.useFakeMainStore, yarneloGlobal: stores.fakeYarneloGlobal };
-});
-vi.mock('@/core/stores/conversationStore', () => ({ useConversationStore: () => fakes.store }));
-vi.mock('@/core/stores/characterStore', () => ({ useCharacterStore: () => fakes.characters }));
-vi.mock('vue-router', () => ({ useRoute: () => fakes.route }));
+vi.mock('@/core/api/apiClient', () => ({ apiClient: api }));
+vi.mock('vue-router', () => ({ useRoute: () => route }));
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
   sanitizeHtml: (html: unknown) => String(html ?? ''),
@@ -30,11 +38,16 @@ vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
 const SliderStub = defineComponent({ name: 'Slider', setup: () => () => h('div', { class: 'slider-stub' }) });
 
 let wrapper: VueWrapper | undefined;
+/** The screen over the real stores; the server answers every conversation request with `initial`. */
 async function mountScreen(initial: ConversationRecord, known = [character('luna'), character('orion')]) {
-  const store = fakeConversationStore(initial, { [initial.id]: initial });
-  fakes.store = store;
-  const byId = new Map(known.map((c) => [c.id, c]));
-  fakes.characters = { characterLabelsById: {}, getCharacterHighLevel: vi.fn(async (id: string) => byId.get(id) ?? null) };
+  for (const operation of ['getConversation', 'postMessage', 'updateConversation', 'continueConversation', 'generateAlternative', 'removeCharacterFromConversation'] as const) {
+    api[operation].mockResolvedValue(initial);
+  }
+  api.selectAlternative.mockResolvedValue(undefined);
+  api.getConversationSession.mockResolvedValue({ messages: [] as ChatMessage[] });
+  useCharacterStore().charactersById = Object.fromEntries(known.map((c) => [c.id, c]));
+  const store = useConversationStore();
+  vi.spyOn(store, 'forceRefreshConversation');
   wrapper = mount(Conversation, { props: { conversationId: initial.id }, global: { stubs: { Slider: SliderStub } }, attachTo: document.body });
   await vi.advanceTimersByTimeAsync(300);
   await flushPromises();
@@ -42,12 +55,13 @@ async function mountScreen(initial: ConversationRecord, known = [character('luna
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  vi.useFakeTimers();
+  seedMainStore({ user: { id: 'demo-user' } });
+  // The in-memory IndexedDB under the store runs on setImmediate, which keeps its real clock.
+  vi.useFakeTimers(fakeTimerOptions);
   vi.setSystemTime(T0 + 60_000);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  mainStoreCalls.showToast.mockClear();
-  fakes.route.query = {};
+  for (const operation of Object.values(api)) operation.mockReset();
+  route.query = {};
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -70,8 +84,8 @@ describe('Conversation', () => {
   });
 
   it('puts Retry under the last group after a failed send, and Retry sends again', async () => {
-    const { wrapper: w, store } = await mountScreen(record([message('g')]));
-    store.postMessage.mockRejectedValueOnce(new Error('Message job failed'));
+    const { wrapper: w } = await mountScreen(record([message('g')]));
+    api.postMessage.mockRejectedValueOnce(new Error('Message job failed'));
     await w.find('textarea').setValue('Hello');
     await w.find('.send-button').trigger('click');
     await vi.advanceTimersByTimeAsync(300);
@@ -79,7 +93,7 @@ describe('Conversation', () => {
     expect(groups.at(-1)!.find('.retry-button').text()).toBe('Retry');
     expect(groups[0].find('.retry-button').exists()).toBe(false);
 
-    store.postMessage.mockResolvedValueOnce(record([message('g'), message('u1', 'user'), message('r1')], { updatedAt: new Date(T0 + 120_000) }));
+    api.postMessage.mockResolvedValueOnce(record([message('g'), message('u1', 'user'), message('r1')], { updatedAt: new Date(T0 + 120_000) }));
     await w.find('.retry-button').trigger('click');
     await vi.advanceTimersByTimeAsync(300);
     expect(w.findAll('.message').map((m) => m.attributes('data-message-id'))).toEqual(['g', 'u1', 'r1']);
@@ -96,7 +110,7 @@ describe('Conversation', () => {
     [false, null],
     [true, { voice: 'af_bella', engine: 'kokoro' }],
   ])('hands the voice settings to the chat view only with speech enabled (%s)', async (enabled, expected) => {
-    useFakeMainStore().ttsEnabled = enabled;
+    useMainStore().ttsEnabled = enabled;
     const { wrapper: w } = await mountScreen(record([message('g')], { voiceSettings: { voice: 'af_bella', engine: 'kokoro' } }));
     expect(w.findComponent({ name: 'Chat' }).props('voiceSettings')).toEqual(expected);
   });

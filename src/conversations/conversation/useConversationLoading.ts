@@ -1,7 +1,7 @@
 import { toRaw, watch } from 'vue';
 import type { ConversationRecord, ConversationThemeSettings, ConversationVoiceSettings } from '@/core/records';
-import { timeOf } from '@/core/stores/sync/timeValues';
 import { indexBy } from '@/core/util/indexBy';
+import { timeOf } from '@/core/util/timeOf';
 import { lastCharacterMessage, withCharacterIds, type ConversationScreenDeps, type ScreenState } from './screenState';
 
 export const DETAIL_QUERY_REMOVAL_MS = 1000;

@@ -1,26 +1,16 @@
 import { toRaw } from 'vue';
+import { readFailure } from '@/core/api/readFailure';
 import type { AlternativeRequest, ChatMessage, ConversationRecord, SendMessagePayload } from '@/core/records';
 import { nextSpeakerOf, TEMP_NEXT_ASSISTANT_MESSAGE_PREFIX, TEMP_USER_MESSAGE_PREFIX, TYPING_MESSAGE_ID } from '@/core/records';
-import { timeOf } from '@/core/stores/sync/timeValues';
-import { fillText, pickText, type TextValues } from '@/core/texts';
+import { pickText, type TextValues } from '@/core/texts';
+import { timeOf } from '@/core/util/timeOf';
 import { mergeNewMessages } from './mergeNewMessages';
 import { lastCharacterMessage, withCharacterIds, type ConversationScreenDeps, type ScreenState } from './screenState';
 import type { ConversationLoading } from './useConversationLoading';
 
-/** A failure's text: an Error's message, or the server's message in a rejected answer. */
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const data = (error as { data?: { message?: unknown; error?: unknown } } | null)?.data;
-  const message = data?.message ?? data?.error;
-  return typeof message === 'string' ? message : String(error);
-}
-
 /** Sending, replies, group turns, new versions, older messages and removing a character. */
 export function useConversationSending(conversationId: () => string, state: ScreenState, deps: ConversationScreenDeps, loading: ConversationLoading) {
-  const text = (key: string, fallback: string, values?: TextValues) => {
-    const found = pickText(deps.main.translations, key, fallback);
-    return values ? fillText(found, values) : found;
-  };
+  const text = (key: string, fallback: string, values?: TextValues) => pickText(deps.main.translations, key, fallback, values);
 
   function messages(): ChatMessage[] {
     return state.conversation.value?.messages ?? [];
@@ -194,7 +184,7 @@ export function useConversationSending(conversationId: () => string, state: Scre
       await loading.loadCharactersById();
       void deps.main.showToast(text('txtConversationsCharacterRemoved', 'Character removed from conversation'));
     } catch (error) {
-      void deps.main.showToast(text('txtConversationsFailedRemoveCharacter', 'Failed to remove character: {error}', { error: errorText(error) }), { color: 'danger' });
+      void deps.main.showToast(text('txtConversationsFailedRemoveCharacter', 'Failed to remove character: {error}', { error: readFailure(error).message }), { color: 'danger' });
     } finally {
       state.loading.value = false;
     }

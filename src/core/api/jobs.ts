@@ -1,4 +1,5 @@
 import type { AlternativeRequest, ConversationRecord, MessageJob, SendMessagePayload } from '@/core/records';
+import { wait } from '@/core/util/wait';
 import { get, path, post, send } from './endpoints/define';
 
 /** Cap on the start request and on each poll. */
@@ -44,8 +45,6 @@ export const ALTERNATIVE_JOB: JobKind = {
   timeoutText: 'Alternative generation job timed out',
 };
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
@@ -68,7 +67,7 @@ export async function pollJobUntilDone<Result>(
       throw isEmpty(current.error) ? new Error(kind.failureText) : current.error;
     }
     if (Date.now() >= deadline) throw new Error(kind.timeoutText);
-    await sleep(JOB_POLL_INTERVAL_MS);
+    await wait(JOB_POLL_INTERVAL_MS);
     try {
       current = await withRequestTimeout(poll());
     } catch {

@@ -5,7 +5,9 @@ import { authService } from '@/core/auth/authService';
 import { keyValue } from '@/core/db/keyValue';
 import { getErrorReporter } from '@/core/errorReporting';
 import { settings } from '@/core/settings';
+import { escapeHtml } from '@/core/util/sanitizeHtml';
 import { generateUuid } from '@/core/util/uuid';
+import { wait } from '@/core/util/wait';
 import { API_FAILURE_THRESHOLD, type ApiHosts, apiHosts, apiSelectionPromise } from './hosts';
 
 declare module 'axios' {
@@ -43,14 +45,6 @@ interface ReportUser {
   displayName: string;
 }
 
-type WindowGlobals = {
-  yarneloGlobal?: { enableDebugToasts?: boolean };
-  yarneloWebAppVersion?: unknown;
-  Ionic?: { config?: { get?: (key: string, fallback?: unknown) => unknown } };
-};
-
-const globals = globalThis as unknown as WindowGlobals;
-
 /** The body with its top-level time fields as dates and the time of receipt; nested records keep their texts. */
 export function normalizeResponseRecord<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
@@ -68,21 +62,20 @@ function platformName(): string {
 }
 
 function versionHeader(): string {
-  const version = globals.yarneloWebAppVersion;
+  // Read as unknown: the console or a stale build may have left something other than a number.
+  const version: unknown = globalThis.yarneloWebAppVersion;
   return version === undefined || version === null || version === '' ? 'unknown' : String(version);
 }
 
 function debugToastsOn(): boolean {
-  return globals.yarneloGlobal?.enableDebugToasts === true;
+  return globalThis.yarneloGlobal?.enableDebugToasts === true;
 }
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 // Start-up lets the kit's overlays render HTML; server texts and paths must still show as plain text.
 function toastText(text: string): string {
-  const kitConfig = globals.Ionic?.config;
+  const kitConfig = globalThis.Ionic?.config;
   const rendersHtml = typeof kitConfig?.get === 'function' && kitConfig.get('innerHTMLTemplatesEnabled', false) === true;
-  return rendersHtml ? text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]) : text;
+  return rendersHtml ? escapeHtml(text) : text;
 }
 
 async function showToast(message: string, color?: string): Promise<void> {
@@ -241,7 +234,7 @@ export function createApiHttpClient(hosts: ApiHosts): { client: ApiHttpClient; h
         void hosts.checkApiHealth();
         if (config && !config.retryCount && !config.noRetry) {
           config.retryCount = 1;
-          await new Promise((resolve) => setTimeout(resolve, RESEND_DELAY_MS));
+          await wait(RESEND_DELAY_MS);
           return client(config);
         }
       }
@@ -299,7 +292,7 @@ export const handleApiError = pipeline.handleApiError;
 
 // Only the end-to-end build can reach the pipeline from the test browser before any screen uses it.
 if (settings.e2eFakeProviders && typeof window !== 'undefined') {
-  (window as unknown as Record<string, unknown>).yarneloE2eApi = {
+  window.yarneloE2eApi = {
     request: (config: AxiosRequestConfig) => apiHttpClient(config),
     getCurrentApiBaseUrl: apiHosts.getCurrentApiBaseUrl,
     apiSelectionPromise,

@@ -5,14 +5,6 @@ import { authService } from './authService';
 
 const USER_KEY = 'user';
 
-interface UserHooks {
-  updateUser?: (user: User) => void;
-}
-
-function userHooks(): UserHooks | undefined {
-  return (globalThis as { yarneloGlobal?: UserHooks }).yarneloGlobal;
-}
-
 function isUser(value: unknown): value is User {
   return !!value && typeof value === 'object' && typeof (value as User).id === 'string' && (value as User).id !== '';
 }
@@ -30,7 +22,7 @@ export async function refreshUserInBackground(): Promise<void> {
     if (!uid || answer.id !== uid) return;
     // A user who is no longer verified must not be served from the cache on the next call.
     await keyValue.set(USER_KEY, answer.emailVerified === true ? answer : null);
-    userHooks()?.updateUser?.(answer);
+    globalThis.yarneloGlobal?.updateUser?.(answer);
   } catch (error) {
     console.warn('Background user refresh failed:', error);
   }

@@ -18,7 +18,7 @@ type Claims = Record<string, unknown>;
 const STORAGE_KEY = 'yarneloFakeProvider';
 
 function readClaims(): unknown {
-  const fromWindow = (globalThis as { __yarneloFakeProvider?: unknown }).__yarneloFakeProvider;
+  const fromWindow = globalThis.__yarneloFakeProvider;
   if (fromWindow) return fromWindow;
   try {
     const stored = globalThis.localStorage?.getItem(STORAGE_KEY);

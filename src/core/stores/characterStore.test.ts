@@ -5,13 +5,10 @@ import { keyValue } from '@/core/db/keyValue';
 import type { CharacterSummary, User } from '@/core/records';
 import { useCharacterStore, labelsFor } from './characterStore';
 import { builtInAssistantCharacter } from './builtInAssistant';
-import { fakeApi as api, fakeMain, resetFakeApi, resetFakeMain, settle, signedInUser, useFakeClock } from './testing/storeTestKit';
+import { fakeApi as api, resetFakeApi, settle, signedInUser, useFakeClock } from './testing/storeTestKit';
+import { useTestMainStore, type TestMainStore } from './testing/testMainStore';
 
 vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./testing/storeTestKit')).fakeApi }));
-vi.mock('@/core/stores/mainStore', async () => {
-  const kit = await import('./testing/storeTestKit');
-  return { useMainStore: () => kit.fakeMain() };
-});
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -25,10 +22,12 @@ async function tableIds(): Promise<string[]> {
   return (await mainDb.charactersHighLevel.toArray()).map((c) => c.id).sort();
 }
 
+let testMain: TestMainStore;
+
 beforeEach(async () => {
   setActivePinia(createPinia());
   resetFakeApi();
-  resetFakeMain().user = signedInUser();
+  testMain = useTestMainStore();
   await Promise.all([mainDb.charactersHighLevel.clear(), charactersDb.characters.clear(), keyValue.clear()]);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -81,8 +80,7 @@ describe('fetchCharacters', () => {
   it('fetches featured and most popular characters that the cache lacks', async () => {
     await mainDb.charactersHighLevel.bulkPut([summary('a')]);
     await keyValue.set('charactersLastFetchedAt', new Date().toISOString());
-    fakeMain().featuredCharacters = [summary('a'), summary('f')];
-    fakeMain().mostPopularCharacters = [summary('p'), summary('f')];
+    testMain.main.processConfig({ featuredCharacters: [{ id: 'a' }, { id: 'f' }], mostPopularCharacters: [{ id: 'p' }, { id: 'f' }] });
     api.charactersHighLevel.mockResolvedValue([summary('f'), summary('p')]);
     api.charactersMine.mockResolvedValue([]);
     const store = useCharacterStore();
@@ -324,12 +322,12 @@ describe('labels', () => {
     await mainDb.charactersHighLevel.put(character);
     const store = useCharacterStore();
     await store.refreshHighLevelCharactersInDb([]);
-    fakeMain().user = user({ autoTranslateCharacterInfo: true, cleanCharactersFromUnicodes: true });
+    testMain.main.user = user({ autoTranslateCharacterInfo: true, cleanCharactersFromUnicodes: true });
     await store.initCharacterLabels();
     const before = store.characterLabelsById;
     expect(before.l.name).toBe('Clean');
 
-    fakeMain().user = user({ autoTranslateCharacterInfo: true, cleanCharactersFromUnicodes: false });
+    testMain.main.user = user({ autoTranslateCharacterInfo: true, cleanCharactersFromUnicodes: false });
     await store.initCharacterLabels();
 
     expect(store.characterLabelsById.l.name).toBe('Übersetzt');
@@ -354,11 +352,11 @@ describe('labels', () => {
     await mainDb.charactersHighLevel.put(character);
     const store = useCharacterStore();
     await store.refreshHighLevelCharactersInDb([]);
-    fakeMain().user = signedInUser({ config: undefined });
+    testMain.main.user = signedInUser({ config: undefined });
 
     const done = store.initCharacterLabels();
     await vi.advanceTimersByTimeAsync(300);
-    fakeMain().user = user({ autoTranslateCharacterInfo: true });
+    testMain.main.user = user({ autoTranslateCharacterInfo: true });
     await vi.advanceTimersByTimeAsync(100);
     await done;
 
@@ -379,7 +377,7 @@ describe('labels', () => {
     expect(typeof installed()?.refreshCharacterLabels).toBe('function');
     expect(store.charactersForHomePage.map((c) => c.id)).toEqual(['l']);
 
-    fakeMain().user = user({ autoTranslateCharacterInfo: true });
+    testMain.main.user = user({ autoTranslateCharacterInfo: true });
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(store.characterLabelsById.l.name).toBe('Übersetzt');
@@ -448,7 +446,7 @@ describe('full characters', () => {
 
 describe('deleteCharacter', () => {
   type Confirm = { title: string; message: string; okText: string; plainText?: boolean; okCallback: () => Promise<void> };
-  const confirmPayload = () => fakeMain().setGlobalAction.mock.calls[0][0] as { type: string; action: Confirm };
+  const confirmPayload = () => testMain.setGlobalAction.mock.calls[0][0] as unknown as { type: string; action: Confirm };
 
   it('names a character that is not cached "Unknown" and sends nothing before OK', async () => {
     useCharacterStore().deleteCharacter('nobody');
@@ -476,7 +474,7 @@ describe('deleteCharacter', () => {
     expect(store.charactersById.d).toBeUndefined();
     expect(await tableIds()).toEqual([]);
     expect(await charactersDb.characters.get('d')).toBeUndefined();
-    expect(fakeMain().showToast).toHaveBeenCalledWith('Character deleted successfully.');
+    expect(testMain.showToast).toHaveBeenCalledWith('Character deleted successfully.');
   });
 
   it('leaves the caches untouched and shows no toast when the deletion fails', async () => {
@@ -490,7 +488,7 @@ describe('deleteCharacter', () => {
 
     expect(store.charactersById.d?.id).toBe('d');
     expect(await tableIds()).toEqual(['d']);
-    expect(fakeMain().showToast).not.toHaveBeenCalled();
+    expect(testMain.showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -9,13 +9,10 @@ import {
   useConversationStore,
   type ConversationStartPayload,
 } from './conversationStore';
-import { fakeApi as api, fakeMain, resetFakeApi, resetFakeMain, settle, signedInUser, useFakeClock } from './testing/storeTestKit';
+import { fakeApi as api, resetFakeApi, settle, signedInUser, useFakeClock } from './testing/storeTestKit';
+import { useTestMainStore, type TestMainStore } from './testing/testMainStore';
 
 vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('./testing/storeTestKit')).fakeApi }));
-vi.mock('@/core/stores/mainStore', async () => {
-  const kit = await import('./testing/storeTestKit');
-  return { useMainStore: () => kit.fakeMain() };
-});
 
 const identity: Identity = { id: 'identity-1', displayName: 'Me', isDefault: true };
 
@@ -36,10 +33,12 @@ async function cacheCharacters(...ids: string[]): Promise<void> {
   await mainDb.charactersHighLevel.bulkPut(ids.map((id) => ({ id, name: `Name ${id}`, createdAt: new Date(), updatedAt: new Date() })));
 }
 
+let testMain: TestMainStore;
+
 beforeEach(async () => {
   setActivePinia(createPinia());
   resetFakeApi();
-  resetFakeMain().user = signedInUser();
+  testMain = useTestMainStore();
   setConversationStartOpener();
   await Promise.all([mainDb.conversations.clear(), mainDb.conversationsHighLevel.clear(), mainDb.charactersHighLevel.clear()]);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -273,21 +272,21 @@ describe('newConversation', () => {
   const started = conversation('started');
 
   it('opens the guest sign-up prompt for the guest account and returns null', async () => {
-    fakeMain().user = signedInUser({ isDemo: true });
+    testMain.main.user = signedInUser({ isDemo: true });
     expect(await useConversationStore().newConversation('c1')).toBeNull();
-    expect(fakeMain().setGlobalAction).toHaveBeenCalledWith({ type: 'demoUserSignupEdit', action: expect.any(Object) });
+    expect(testMain.setGlobalAction).toHaveBeenCalledWith({ type: 'demoUserSignupEdit', action: expect.any(Object) });
     expect(api.startConversation).not.toHaveBeenCalled();
   });
 
   it('starts at once with the default identity and the chat language, with a toast', async () => {
     await cacheCharacters('c1');
-    fakeMain().defaultIdentity = identity;
-    fakeMain().user = signedInUser({ chatSettings: { language: 'fr' } });
+    testMain.main.identities = [identity];
+    testMain.main.user = signedInUser({ chatSettings: { language: 'fr' } });
     api.startConversation.mockResolvedValue(started);
     const record = await useConversationStore().newConversation('c1');
     expect(record).toBe(started);
     expect(api.startConversation).toHaveBeenCalledWith('c1', identity, 'fr');
-    expect(fakeMain().showToast).toHaveBeenCalledWith('Using default identity, you can change it in the profile page', { position: 'bottom', duration: 2000 });
+    expect(testMain.showToast).toHaveBeenCalledWith('Using default identity, you can change it in the profile page', { position: 'bottom', duration: 2000 });
     expect(await mainDb.conversations.get('started')).toBeDefined();
   });
 
@@ -296,8 +295,8 @@ describe('newConversation', () => {
     { case: 'no chat language', defaultIdentity: identity, chatSettings: undefined },
   ])('with $case opens the conversation-start dialog and starts with the choice', async ({ defaultIdentity, chatSettings }) => {
     await cacheCharacters('c1');
-    fakeMain().defaultIdentity = defaultIdentity;
-    fakeMain().user = signedInUser({ chatSettings });
+    testMain.main.identities = defaultIdentity ? [defaultIdentity] : [];
+    testMain.main.user = signedInUser({ chatSettings });
     api.startConversation.mockResolvedValue(started);
     const opened: ConversationStartPayload[] = [];
     setConversationStartOpener((payload) => opened.push(payload));
@@ -332,11 +331,11 @@ describe('newConversation', () => {
   it('opens the dialog as a global action and settles as cancelled when it closes without a choice', async () => {
     const pending = useConversationStore().newConversation('c1');
     await settle();
-    const [{ type, action }] = fakeMain().setGlobalAction.mock.calls[0];
+    const [{ type, action }] = testMain.setGlobalAction.mock.calls[0] as [{ type: string; action: ConversationStartPayload }];
     expect(type).toBe('conversationStart');
     expect(typeof action.onChange).toBe('function');
 
-    await fakeMain().setGlobalAction({ type: 'conversationStart', action: null });
+    await testMain.main.setGlobalAction({ type: 'conversationStart', action: null });
     await expect(pending).rejects.toThrow(CANCELED_IDENTITY_SELECTION);
   });
 });

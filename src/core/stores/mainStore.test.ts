@@ -669,7 +669,7 @@ describe('identities', () => {
     api.getIdentities.mockResolvedValue([identity('n1', 0)]);
     api.getIdentity.mockImplementation(async (_user: string, id: string) => identity(id, id === 'z' ? 5 : 0, '2025-01-01T00:00:00Z'));
 
-    store.identityUpdateTimestamps = changes;
+    store.setIdentityUpdateTimestamps(changes);
     await store.updateIdentities();
 
     expect([api.getIdentities.mock.calls.length, api.getIdentity.mock.calls.length]).toEqual([expected.all, expected.one]);

@@ -45,5 +45,3 @@ export const useModalStore = defineStore('modalStore', () => {
 
   return { modalStack, modalToClose, closeRequests, push, popModal, getLast, dropFromHere };
 });
-
-export type ModalStore = ReturnType<typeof useModalStore>;

@@ -1,4 +1,5 @@
 import { defaultTexts } from './defaultTexts';
+import { fillText, type TextValues } from './fill';
 
 export type TextTable = Readonly<Record<string, string>>;
 
@@ -14,8 +15,9 @@ export function overlayTexts(serverTexts?: unknown): TextTable {
   return Object.fromEntries([...Object.entries(defaultTexts), ...overrides]);
 }
 
-/** The text of a key, or the fallback when the table has no text for it. */
-export function pickText(table: TextTable | null | undefined, key: string, fallback = ''): string {
-  const text = table ? table[key] : undefined;
-  return typeof text === 'string' && text !== '' ? text : fallback;
+/** The text of a key, or the fallback when the table has no text for it, with `values` filled in. */
+export function pickText(table: TextTable | null | undefined, key: string, fallback = '', values?: TextValues): string {
+  const found = table ? table[key] : undefined;
+  const text = typeof found === 'string' && found !== '' ? found : fallback;
+  return values ? fillText(text, values) : text;
 }

@@ -11,7 +11,7 @@ export interface FormatDateOptions {
 }
 
 function globalLocale(): string | undefined {
-  const locale = (globalThis as { yarneloGlobal?: { locale?: unknown } }).yarneloGlobal?.locale;
+  const locale = globalThis.yarneloGlobal?.locale;
   return typeof locale === 'string' && locale !== '' ? locale : undefined;
 }
 

@@ -1,18 +1,17 @@
 /* eslint-disable vue/one-component-per-file -- small host components written for the cases */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, ref } from 'vue';
 import DropdownV2 from './DropdownV2.vue';
 import { sheetMetrics } from '../composables/dropdownSheet';
-import { useFakeMainStore } from './testing/fakeMainStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import type { DropdownItem } from './dialogPayloads';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('./testing/fakeMainStore')).useFakeMainStore }));
 
 function phone(options: { ios?: boolean; android?: boolean } = {}): void {
-  const main = useFakeMainStore();
+  const main = useMainStore();
   main.isMobile = true;
   main.isIos = Boolean(options.ios);
   main.isAndroid = Boolean(options.android);
@@ -26,7 +25,7 @@ const overlayOpen = (selector: string) => (document.querySelector(selector) as H
 const row = (id: string) => document.querySelector(`.dropdown-row[data-id="${id}"]`) as HTMLElement;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  seedMainStore();
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
 });
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import EditableField from './EditableField.vue';
 import { keyValue } from '@/core/db/keyValue';
-import { useFakeMainStore } from './testing/fakeMainStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import { dismissByKit } from './testing/ionicStubs';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('./testing/fakeMainStore')).useFakeMainStore }));
 // DOMPurify does not parse correctly under happy-dom; the shared sanitiser is tested in Chromium.
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
@@ -44,7 +43,7 @@ const bottomRow = (field: Field) => field.find('.editable-field__bottom').text()
 const saveButton = (field: Field) => field.find('.modal-ok-footer');
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  seedMainStore();
   memory.clear();
 });
 
@@ -184,7 +183,7 @@ describe('EditableField', () => {
   });
 
   it('the Android back button closes an open editor without emitting anything', async () => {
-    useFakeMainStore().isAndroid = true;
+    useMainStore().isAndroid = true;
     const field = mountField({ modelValue: 'x', draftKey: 'k' });
     await openEditor(field);
     await type(field, 'changed');

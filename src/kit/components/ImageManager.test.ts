@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import ImageManager from './ImageManager.vue';
-import { useFakeMainStore } from './testing/fakeMainStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import type { ImageManagerPayload } from '@/kit/upload/imageManagerPayload';
 
 const cropData = vi.hoisted(() => ({ value: { x: 12, y: 34, width: 256, height: 256 } as { x: number; y: number; width: number; height: number } | null }));
@@ -29,7 +29,6 @@ vi.mock('@ionic/vue', async () => {
   const IonCheckbox = define({ name: 'IonCheckbox', setup: (_p, { slots }) => () => render('label', { class: 'ion-checkbox' }, slots.default?.()) });
   return { ...ionicStubs, IonSegment, IonSegmentButton: ionicStubs.IonLabel, IonCheckbox, IonSpinner: ionicStubs.IonLabel };
 });
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('./testing/fakeMainStore')).useFakeMainStore }));
 vi.mock('@/core/settings', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/core/settings')>();
   return { settings: { ...original.settings, cdnHost: 'https://images.example.test' } };
@@ -56,10 +55,7 @@ const AUTO = `${CDN}?width=450&height=450&mode=crop&crop=faces&format=auto`;
 
 let wrapper: VueWrapper;
 
-function main() {
-  const store = useFakeMainStore();
-  return store as typeof store & { showToast: ReturnType<typeof vi.fn> };
-}
+const main = () => useMainStore();
 
 function mountManager(props: Record<string, unknown> = {}) {
   wrapper = mount(ImageManager, { props, attachTo: document.body });
@@ -74,8 +70,7 @@ async function chooseCropMode(mode: 'auto' | 'manual') {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  Object.assign(main(), { showToast: vi.fn() });
+  seedMainStore();
   cropData.value = { x: 12, y: 34, width: 256, height: 256 };
   storage.startStorageUpload.mockReset();
   api.uploadImage.mockReset();

@@ -1,15 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- small host components written for the cases */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import Modal from './Modal.vue';
 import { useModalStore } from '@/core/stores/modalStore';
-import { useFakeMainStore } from './testing/fakeMainStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import { dismissByKit } from './testing/ionicStubs';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('./testing/fakeMainStore')).useFakeMainStore }));
 
 function sheetOf(wrapper: { find: (s: string) => { element: Element } }): HTMLElement {
   return wrapper.find('.ion-modal').element as HTMLElement;
@@ -17,7 +16,7 @@ function sheetOf(wrapper: { find: (s: string) => { element: Element } }): HTMLEl
 
 describe('Modal', () => {
   beforeEach(() => {
-    setActivePinia(createPinia());
+    seedMainStore();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -33,7 +32,7 @@ describe('Modal', () => {
     const wrapper = mount(Dialog, { props: { editAction: { key: 'payload-1' } }, attachTo: document.body });
     await flushPromises();
     const modals = useModalStore();
-    const main = useFakeMainStore();
+    const main = useMainStore();
     expect(modals.modalStack).toHaveLength(1);
     expect(main.globalActionsModalKeyMap['payload-1']).toBe(modals.modalStack[0]);
     expect(sheetOf(wrapper).dataset.open).toBe('true');
@@ -179,7 +178,7 @@ describe('Modal', () => {
     { device: 'desktop', isMobile: false, sheet: false, back: false, headerOk: false, close: true, footer: true },
     { device: 'desktop', isMobile: false, sheet: true, back: false, headerOk: true, close: true, footer: false },
   ])('on a $device, sheet $sheet: back $back, header OK $headerOk, close $close, footer $footer', async (row) => {
-    useFakeMainStore().isMobile = row.isMobile;
+    useMainStore().isMobile = row.isMobile;
     const wrapper = mount(Modal, {
       props: { visible: true, initialBreakpoint: row.sheet ? 0.5 : undefined },
       attachTo: document.body,
@@ -192,7 +191,7 @@ describe('Modal', () => {
   });
 
   it('shows "Back" beside the back arrow on iOS phones', async () => {
-    const main = useFakeMainStore();
+    const main = useMainStore();
     main.isMobile = true;
     main.isIos = true;
     const wrapper = mount(Modal, { props: { visible: true }, attachTo: document.body });
@@ -216,7 +215,7 @@ describe('Modal', () => {
     { device: 'tablet', isMobile: false, pinned: false },
   ])('a bottom sheet on a $device is pinned at its initial height: $pinned', async ({ isMobile, pinned }) => {
     vi.useFakeTimers();
-    useFakeMainStore().isMobile = isMobile;
+    useMainStore().isMobile = isMobile;
     const wrapper = mount(Modal, { props: { modelValue: false, initialBreakpoint: 0.35 }, attachTo: document.body });
     const shadow = sheetOf(wrapper).attachShadow({ mode: 'open' });
     shadow.innerHTML = '<div class="modal-wrapper"></div>';
@@ -233,7 +232,7 @@ describe('Modal', () => {
   });
 
   it('a fullscreen dialog leaves room for the safe-area insets', async () => {
-    useFakeMainStore().safeAreaInsets = { top: 40, bottom: 30 };
+    useMainStore().safeAreaInsets = { top: 40, bottom: 30 };
     const wrapper = mount(Modal, { props: { visible: true, fullscreen: true }, attachTo: document.body });
     await flushPromises();
     const sheet = sheetOf(wrapper);

@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import ConfirmAction from './ConfirmAction.vue';
 import PromptAction from './PromptAction.vue';
 import ImageViewer from './ImageViewer.vue';
 import { useModalStore } from '@/core/stores/modalStore';
 import { sanitizeHtml } from '@/core/util/sanitizeHtml';
 import { fillHtml } from '@/core/texts';
-import { useFakeMainStore } from './testing/fakeMainStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import { dismissByKit } from './testing/ionicStubs';
 import { dialogHost } from './testing/DialogHost';
 import type { ConfirmActionPayload, ImageViewerPayload, PromptActionPayload } from './dialogPayloads';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('./testing/fakeMainStore')).useFakeMainStore }));
 // DOMPurify does not parse correctly under happy-dom; the shared sanitiser is tested in
 // Chromium, so here it only has to be the funnel every HTML message passes.
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => {
@@ -30,12 +29,12 @@ const Host = dialogHost({ confirmAction: ConfirmAction, promptAction: PromptActi
 let host: VueWrapper;
 
 async function open(type: string, payload: object): Promise<void> {
-  await useFakeMainStore().setGlobalAction({ type, action: payload });
+  await useMainStore().setGlobalAction({ type, action: payload });
   await flushPromises();
 }
 
 function openList(type: string): unknown[] {
-  return useFakeMainStore().globalActions[type] ?? [];
+  return useMainStore().globalActions[type] ?? [];
 }
 
 function sheet(): HTMLElement {
@@ -43,7 +42,7 @@ function sheet(): HTMLElement {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  seedMainStore();
   host = mount(Host, { attachTo: document.body });
 });
 
@@ -56,6 +55,7 @@ afterEach(() => {
 describe('ConfirmAction', () => {
   it('confirming calls okCallback once, never cancelCallback, and closes its own payload', async () => {
     const payload: ConfirmActionPayload = { title: 'Delete?', message: 'Sure?', okCallback: vi.fn(), cancelCallback: vi.fn() };
+    const registry = vi.spyOn(useMainStore(), 'setGlobalAction');
     await open('confirmAction', payload);
     expect(sheet().dataset.open).toBe('true');
 
@@ -63,7 +63,8 @@ describe('ConfirmAction', () => {
     await vi.waitFor(() => expect(openList('confirmAction')).toEqual([]));
     expect(payload.okCallback).toHaveBeenCalledTimes(1);
     expect(payload.cancelCallback).not.toHaveBeenCalled();
-    const closes = useFakeMainStore().calls.filter((call) => call.action === null);
+    const closes = registry.mock.calls.map(([call]) => call).filter((call) => call.action === null);
+    expect(closes.length).toBeGreaterThan(0);
     expect(closes.every((call) => call.key === payload.key)).toBe(true);
   });
 
@@ -172,7 +173,7 @@ describe('ImageViewer', () => {
   const cdnUrl = 'https://images.example.test/pics/a.png?extract=0,0,10,10&v=2';
 
   it('shows an image-CDN picture resized, and the administrator toggle shows it without any query', async () => {
-    useFakeMainStore().user = { godMode: true };
+    useMainStore().user = { id: 'admin-1', godMode: true };
     await open('imageViewer', { url: cdnUrl, title: 'Portrait' } satisfies ImageViewerPayload);
     const img = () => host.find('img.image-viewer-picture').element as HTMLImageElement;
     expect(img().getAttribute('src')).toBe(

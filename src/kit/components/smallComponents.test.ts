@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createApp, defineComponent, h, inject, onMounted, ref } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
 import CharacterPill from './CharacterPill.vue';
 import UserAvatar from './UserAvatar.vue';
 import AlertBanner from './AlertBanner.vue';
@@ -12,11 +11,11 @@ import TouchHandlerContainer from './TouchHandlerContainer.vue';
 import AccordionPanel from './AccordionPanel.vue';
 import { registerSharedComponents } from './index';
 import { closeGlobalActionsOnPathChange } from '../composables/globalActions';
-import { useFakeMainStore } from './testing/fakeMainStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import type { TouchHandlerRegistry } from './dialogPayloads';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('./testing/fakeMainStore')).useFakeMainStore }));
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
   sanitizeHtml: (html: unknown) => String(html ?? ''),
@@ -26,7 +25,7 @@ vi.mock('@/core/settings', async (importOriginal) => {
   return { settings: { ...original.settings, cdnHost: 'https://images.example.test', defaultAvatarUrl: 'https://images.example.test/avatar.png' } };
 });
 
-beforeEach(() => setActivePinia(createPinia()));
+beforeEach(() => seedMainStore());
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
@@ -36,20 +35,21 @@ describe('CharacterPill', () => {
   const character = { id: 'c1', name: 'Ada', image: 'https://images.example.test/ada.png' };
 
   it('opens the character details when pressed', async () => {
+    const opened = vi.spyOn(useMainStore(), 'setGlobalAction');
     const wrapper = mount(CharacterPill, { props: { character, size: 'small' } });
     expect(wrapper.classes()).toEqual(expect.arrayContaining(['character-pill', 'small']));
     expect(wrapper.find('img').attributes('alt')).toBe('Ada');
     expect(wrapper.find('img').attributes('src')).toContain('width=200&height=200');
     await wrapper.trigger('click');
-    const main = useFakeMainStore();
-    expect(main.calls).toEqual([{ type: 'characterInfo', action: { id: 'c1', key: expect.any(String) }, key: undefined }]);
+    expect(opened.mock.calls).toEqual([[{ type: 'characterInfo', action: { id: 'c1', key: expect.any(String) } }]]);
   });
 
   it('pressing the remove icon emits "remove" and opens no dialog', async () => {
+    const opened = vi.spyOn(useMainStore(), 'setGlobalAction');
     const wrapper = mount(CharacterPill, { props: { character, showRemoveButton: true } });
     await wrapper.find('.character-pill__remove').trigger('click');
     expect(wrapper.emitted('remove')).toEqual([['c1']]);
-    expect(useFakeMainStore().calls).toEqual([]);
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 
@@ -182,7 +182,7 @@ describe('TouchHandlerContainer', () => {
 
   it('on a phone opens the first registered menu after 500 ms held still, once; a move cancels', async () => {
     vi.useFakeTimers();
-    useFakeMainStore().isMobile = true;
+    useMainStore().isMobile = true;
     const outer = { show: vi.fn() };
     const inner = { show: vi.fn() };
     const wrapper = setup([
@@ -228,7 +228,7 @@ describe('registration and route changes', () => {
   });
 
   it('closes every open dialog when the path changes, not when only the query does', () => {
-    const main = useFakeMainStore();
+    const main = useMainStore();
     const clear = vi.spyOn(main, 'clearGlobalActions');
     let guard: (to: { path: string }, from: { path: string }, failure?: unknown) => unknown = () => undefined;
     closeGlobalActionsOnPathChange({ afterEach: (g) => ((guard = g), () => undefined) });

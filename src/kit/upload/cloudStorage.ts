@@ -4,6 +4,7 @@ import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentic
 import type { FirebaseStoragePlugin, UploadFileCallbackEvent } from '@capacitor-firebase/storage';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { FirebaseStorage, StorageReference, UploadResult, UploadTask } from 'firebase/storage';
+import { readFailure } from '@/core/api/readFailure';
 import { buildStoragePath, cacheCopyPath, pictureExtension, toFileUri } from './storagePath';
 
 export type ProgressCallback = (fraction: number) => void;
@@ -50,12 +51,6 @@ export interface WebBridge {
 }
 
 export type StorageEnvironment = { native: true; bridge: NativeBridge } | { native: false; bridge: WebBridge };
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
-  return String(error);
-}
 
 const canceledError = () => new StorageUploadError('Upload canceled', 'storage/canceled');
 
@@ -167,7 +162,7 @@ export function createCloudStorage(environment: StorageEnvironment) {
     try {
       storage = bridge.storage();
     } catch (error) {
-      throw new StorageUploadError(`Firebase Storage init failed: ${messageOf(error)}`, 'storage/init-failed', error);
+      throw new StorageUploadError(`Firebase Storage init failed: ${readFailure(error).message}`, 'storage/init-failed', error);
     }
     const reference = bridge.ref(storage, storagePath);
     const outcome = settleOnce<string>();
@@ -183,7 +178,7 @@ export function createCloudStorage(environment: StorageEnvironment) {
         () => outcome.resolve(storagePath),
       );
     } catch (error) {
-      outcome.reject(new StorageUploadError(`Upload start failed: ${messageOf(error)}`, 'storage/upload-start-failed', error));
+      outcome.reject(new StorageUploadError(`Upload start failed: ${readFailure(error).message}`, 'storage/upload-start-failed', error));
     }
     const cancel = () => {
       if (outcome.settled) return;

@@ -1,4 +1,5 @@
 // The diagnosis reports of the picture upload: which road was taken and why.
+import { readFailure } from '@/core/api/readFailure';
 import type { ReportPayload } from '@/core/records';
 
 export type UploadStep = 'legacy_upload_used' | 'legacy_upload_failed' | 'firebase_canceled_for_legacy' | 'firebase_upload_failed' | 'server_processing_failed';
@@ -18,27 +19,9 @@ export function uploadContext(file: File, startedAt: Date, userAgent = typeof na
   return { fileSize: file.size, fileType: file.type, fileName: file.name, userAgent, timestamp: startedAt.toISOString() };
 }
 
-interface HttpResponseLike {
-  status?: number;
-  data?: unknown;
-  headers?: unknown;
-}
-
-/**
- * The server's response behind a failed request: client errors reject with the response
- * itself, transport errors hold it as `response`.
- */
-export function responseOf(failure: unknown): HttpResponseLike | null {
-  if (!failure || typeof failure !== 'object') return null;
-  const candidate = failure as HttpResponseLike & { response?: HttpResponseLike };
-  if (candidate.response && typeof candidate.response === 'object') return candidate.response;
-  if (typeof candidate.status === 'number' && 'data' in candidate) return candidate;
-  return null;
-}
-
 /** The server's own message of a failed request, when its body has one. */
 export function serverMessageOf(failure: unknown): string | null {
-  const data = responseOf(failure)?.data;
+  const data = readFailure(failure).response?.data;
   const message = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message !== '' ? message : null;
 }
@@ -58,8 +41,8 @@ function messageOrText(error: unknown): string {
 
 /** A failed server request as the reports describe it. */
 export function describeServerFailure(failure: unknown): { error: string; statusCode?: number; responseHeaders: string | null } {
-  const response = responseOf(failure);
-  const hasBody = response !== null && response.data !== undefined && response.data !== null && response.data !== '';
+  const { response } = readFailure(failure);
+  const hasBody = response !== undefined && response.data !== undefined && response.data !== null && response.data !== '';
   return {
     error: hasBody ? json(response.data) : messageOrText(failure),
     statusCode: typeof response?.status === 'number' ? response.status : undefined,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@/core/records';
-import { createStoreStartup, fillMissingLanguages, frameIsLoaded, type StoreStartupSteps } from './storeStartup';
+import { changeTimeRules, createStoreStartup, fillMissingLanguages, frameIsLoaded, type StoreStartupSteps } from './storeStartup';
 
 function steps(failAt?: keyof StoreStartupSteps) {
   const order: string[] = [];
@@ -106,5 +106,24 @@ describe('language defaults after sign-in', () => {
     fillMissingLanguages({ id: 'u1', uid: 'u1', config: { language: 'de' }, chatSettings: { language: 'de' } } as User, save);
     fillMissingLanguages(null, save);
     expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('change-time rules', () => {
+  // The conversation and assistant stores both name their rule processUpdates: a swap would type-check.
+  it.each([
+    ['bookmarks', 'bookmarks.syncBookmarks'],
+    ['conversations', 'conversations.processUpdates'],
+    ['assistant', 'assistant.processUpdates'],
+  ] as const)('the %s rule hands its map to %s only', async (rule, target) => {
+    const reached: string[] = [];
+    const method = (name: string) => vi.fn(async (changes: Record<string, string>) => void reached.push(`${name} ${JSON.stringify(changes)}`));
+    const rules = changeTimeRules({
+      bookmarks: { syncBookmarks: method('bookmarks.syncBookmarks') },
+      conversations: { processUpdates: method('conversations.processUpdates') },
+      assistant: { processUpdates: method('assistant.processUpdates') },
+    });
+    await rules[rule]({ x1: 'DELETED' });
+    expect(reached).toEqual([`${target} {"x1":"DELETED"}`]);
   });
 });

@@ -1,5 +1,6 @@
 import { ref, toRaw, type Ref } from 'vue';
-import type { User } from '@/core/records';
+import type { UpdateTimestampMap, User } from '@/core/records';
+import type { ChangeTimeRules } from '@/core/stores/mainStore';
 
 export interface StoreStartupSteps {
   initCharacterStore(): Promise<void>;
@@ -19,6 +20,22 @@ export interface StoreStartup {
   retryIfFailed(): void;
   /** The character store's load failed with nothing cached: the frame shows anyway, with empty lists. */
   firstLoadFailed: Ref<boolean>;
+}
+
+/** The stores that take their part of the server's change times, besides the main store's identities. */
+export interface ChangeTimeStores {
+  bookmarks: { syncBookmarks(changes: UpdateTimestampMap): Promise<unknown> };
+  conversations: { processUpdates(changes: UpdateTimestampMap): Promise<unknown> };
+  assistant: { processUpdates(changes: UpdateTimestampMap): Promise<unknown> };
+}
+
+/** The rules that the main store's change-time listener applies, each handing its map to its store. */
+export function changeTimeRules(stores: ChangeTimeStores): ChangeTimeRules {
+  return {
+    bookmarks: (changes) => stores.bookmarks.syncBookmarks(changes),
+    conversations: (changes) => stores.conversations.processUpdates(changes),
+    assistant: (changes) => stores.assistant.processUpdates(changes),
+  };
 }
 
 /** The frame shows once the character cache holds a character, nobody is signed in, or the characters could not load. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { keyValue } from '@/core/db/keyValue';
 import type { ConfirmActionPayload, PromptActionPayload } from '@/kit/components/dialogPayloads';
 import Auth from './Auth.vue';
 import BotFilter from './BotFilter.vue';
-import { mainSpies, openPayload, resetMainSpies, useFakeAuthMainStore } from './testing/fakeAuthMainStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { openPayload, seedMainStore } from '@/kit/testing/mainStore';
 
 const auth = vi.hoisted(() => ({
   signInWithEmailAndPassword: vi.fn(),
@@ -16,12 +16,11 @@ const auth = vi.hoisted(() => ({
   signInWithGoogle: vi.fn(),
   signInWithApple: vi.fn(),
 }));
-const api = vi.hoisted(() => ({ getPublicCharactersForBackground: vi.fn(), verifyHuman: vi.fn() }));
+const api = vi.hoisted(() => ({ getPublicCharactersForBackground: vi.fn(), verifyHuman: vi.fn(), authenticate: vi.fn(), getConfig: vi.fn() }));
 
 vi.mock('@ionic/vue', async () => (await import('./testing/authIonicStubs')).authIonicStubs);
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('./testing/fakeAuthMainStore')).useFakeAuthMainStore }));
 vi.mock('@/core/api/apiClient', () => ({ apiClient: api }));
-vi.mock('@/core/db/keyValue', async () => ({ keyValue: (await import('./testing/fakeAuthMainStore')).memoryKeyValue() }));
+vi.mock('@/core/db/keyValue', async () => ({ keyValue: (await import('./testing/memoryKeyValue')).memoryKeyValue() }));
 vi.mock('@/core/auth/authService', () => ({ authService: auth }));
 vi.mock('@/core/settings', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/core/settings')>();
@@ -69,18 +68,22 @@ async function clickSubmit(): Promise<void> {
   await flushPromises();
 }
 
-function toasts(): Array<[unknown, unknown]> {
-  return mainSpies.showToast.mock.calls as Array<[unknown, unknown]>;
+function toasts(): unknown[][] {
+  return vi.mocked(useMainStore().showToast).mock.calls;
 }
 
 const signedIn = (fields: Record<string, unknown> = {}) => ({ user: { uid: 'u1', email: 'ann@example.com', providerData: [{ providerId: 'password' }], ...fields } });
 
 beforeEach(async () => {
-  setActivePinia(createPinia());
+  const main = seedMainStore();
+  vi.spyOn(main, 'setUser');
+  vi.spyOn(main, 'refreshConfig');
   await keyValue.clear();
-  resetMainSpies();
   for (const spy of [...Object.values(auth), ...Object.values(api)]) spy.mockReset();
   api.getPublicCharactersForBackground.mockResolvedValue([]);
+  // The server knows no account for the session: the store's setUser ends signed out.
+  api.authenticate.mockResolvedValue(null);
+  api.getConfig.mockResolvedValue({});
   auth.signInWithEmailAndPassword.mockResolvedValue(signedIn());
   auth.createUserWithEmailAndPassword.mockResolvedValue(signedIn());
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -185,7 +188,7 @@ describe('signing up', () => {
     dialog?.okCallback?.();
     await flushPromises();
     expect(auth.createUserWithEmailAndPassword).toHaveBeenCalledWith('Ann@GMIAL.COM', 'secret1');
-    expect(mainSpies.setUser).toHaveBeenCalledWith(expect.objectContaining({ uid: 'u1', displayName: 'Ann', providerData: [{ providerId: 'password' }] }));
+    expect(useMainStore().setUser).toHaveBeenCalledWith(expect.objectContaining({ uid: 'u1', displayName: 'Ann', providerData: [{ providerId: 'password' }] }));
     expect(router.currentRoute.value.fullPath).toBe('/');
     // The page is being left: the button stays disabled.
     expect(submitButton().attributes('disabled')).toBeDefined();
@@ -199,7 +202,7 @@ describe('signing up', () => {
     await flushPromises();
     expect(auth.createUserWithEmailAndPassword).toHaveBeenCalledTimes(1);
 
-    await useFakeAuthMainStore().setGlobalAction({ type: 'confirmAction', action: null });
+    await useMainStore().setGlobalAction({ type: 'confirmAction', action: null });
     await clickSubmit();
     expect(openPayload('confirmAction')).toBeUndefined();
     expect(auth.createUserWithEmailAndPassword).toHaveBeenCalledTimes(2);
@@ -241,7 +244,7 @@ describe('signing in', () => {
     await clickSubmit();
     expect(openPayload('confirmAction')).toBeUndefined();
     expect(auth.signInWithEmailAndPassword).toHaveBeenCalledWith('ann@gmial.com', 'secret1');
-    expect(mainSpies.setUser).toHaveBeenCalledWith(undefined);
+    expect(useMainStore().setUser).toHaveBeenCalledWith();
     expect(replaceState).toHaveBeenCalledWith(null, '', '/');
     expect(router.currentRoute.value.fullPath).toBe('/characters');
     expect(submitButton().attributes('disabled')).toBeUndefined();
@@ -282,9 +285,9 @@ describe('signing in', () => {
 
   it('a user signed in from elsewhere refreshes the configuration and leaves for returnURL', async () => {
     await open('/auth?returnURL=/characters');
-    useFakeAuthMainStore().user = { id: 'u1' };
+    useMainStore().user = { id: 'u1' };
     await flushPromises();
-    expect(mainSpies.refreshConfig).toHaveBeenCalledTimes(1);
+    expect(useMainStore().refreshConfig).toHaveBeenCalledTimes(1);
     expect(router.currentRoute.value.fullPath).toBe('/characters');
   });
 });
@@ -344,7 +347,7 @@ describe('Google and Apple', () => {
     await open('/auth?returnURL=/characters');
     await wrapper.find('.auth-apple').trigger('click');
     await flushPromises();
-    expect(mainSpies.setUser).toHaveBeenCalledWith({
+    expect(useMainStore().setUser).toHaveBeenCalledWith({
       uid: 'a1',
       email: 'ann@privaterelay.test',
       displayName: 'Ann Apple',
@@ -364,7 +367,7 @@ describe('continuing as the guest', () => {
     await flushPromises();
     expect(auth.signInWithEmailAndPassword).toHaveBeenCalledWith('guest@guest.test', 'guest-secret');
     expect(auth.createUserWithEmailAndPassword).not.toHaveBeenCalled();
-    expect(mainSpies.setUser).toHaveBeenCalledWith(undefined);
+    expect(useMainStore().setUser).toHaveBeenCalledWith();
     expect((wrapper.find('.auth-email input').element as HTMLInputElement).value).toBe('');
     expect(router.currentRoute.value.fullPath).toBe('/');
   });
@@ -375,7 +378,7 @@ describe('continuing as the guest', () => {
     await wrapper.find('.auth-guest').trigger('click');
     await flushPromises();
     expect(auth.createUserWithEmailAndPassword).toHaveBeenCalledWith('guest@guest.test', 'guest-secret');
-    expect(mainSpies.setUser).toHaveBeenCalledWith(expect.objectContaining({ displayName: 'Guest' }));
+    expect(useMainStore().setUser).toHaveBeenCalledWith(expect.objectContaining({ displayName: 'Guest' }));
     expect(router.currentRoute.value.fullPath).toBe('/');
   });
 

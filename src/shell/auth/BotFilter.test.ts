@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import BotFilter from './BotFilter.vue';
 import { expectedHumanCheckAnswer } from './humanCheck';
-import { mainSpies, resetMainSpies } from './testing/fakeAuthMainStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { seedMainStore } from '@/kit/testing/mainStore';
 
 const api = vi.hoisted(() => ({ verifyHuman: vi.fn() }));
 
 vi.mock('@ionic/vue', async () => (await import('./testing/authIonicStubs')).authIonicStubs);
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('./testing/fakeAuthMainStore')).useFakeAuthMainStore }));
 vi.mock('@/core/api/apiClient', () => ({ apiClient: api }));
 
 let wrapper: VueWrapper;
@@ -28,10 +27,9 @@ function answerCorrectly(): void {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  seedMainStore();
   vi.useFakeTimers();
   api.verifyHuman.mockReset();
-  resetMainSpies();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   wrapper = mount(BotFilter);
 });
@@ -74,7 +72,7 @@ describe('BotFilter', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(api.verifyHuman).not.toHaveBeenCalled();
       expect(wrapper.emitted('verified')).toBeUndefined();
-      expect(mainSpies.showToast).not.toHaveBeenCalled();
+      expect(useMainStore().showToast).not.toHaveBeenCalled();
     },
   );
 
@@ -96,7 +94,7 @@ describe('BotFilter', () => {
 
     expect(box().checked).toBe(false);
     expect(wrapper.emitted('verified')).toBeUndefined();
-    expect(mainSpies.showToast).toHaveBeenCalledWith('Verification failed - server returned unexpected value', { color: 'warning' });
+    expect(useMainStore().showToast).toHaveBeenCalledWith('Verification failed - server returned unexpected value', { color: 'warning' });
 
     await tick();
     await vi.advanceTimersByTimeAsync(2000);
@@ -120,7 +118,7 @@ describe('BotFilter', () => {
     expect(Boolean(wrapper.emitted('verified'))).toBe(passes);
     if (!passes) {
       expect(box().checked).toBe(false);
-      expect(mainSpies.showToast).toHaveBeenCalledWith('Network error. Please check your connection and try again.', { color: 'warning' });
+      expect(useMainStore().showToast).toHaveBeenCalledWith('Network error. Please check your connection and try again.', { color: 'warning' });
     }
   });
 

@@ -1,40 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { keyValue } from '@/core/db/keyValue';
 import { useConversationStore } from '@/core/stores/conversationStore';
+import { useMainStore } from '@/core/stores/mainStore';
+import { openPayload, seedMainStore } from '@/kit/testing/mainStore';
 import { dialogHost } from '@/kit/components/testing/DialogHost';
 import Auth from './Auth.vue';
 import BotFilter from './BotFilter.vue';
 import DemoUserSignupEdit from './DemoUserSignupEdit.vue';
-import { mainSpies, openPayload, resetMainSpies, useFakeAuthMainStore } from './testing/fakeAuthMainStore';
 
 const api = vi.hoisted(() => ({ startConversation: vi.fn(), getPublicCharactersForBackground: vi.fn(), verifyHuman: vi.fn() }));
+const auth = vi.hoisted(() => ({ signOut: vi.fn() }));
+const reload = vi.hoisted(() => ({ reloadPage: vi.fn(), loadPageAnew: vi.fn() }));
 
 vi.mock('@ionic/vue', async () => (await import('./testing/authIonicStubs')).authIonicStubs);
-vi.mock('@/core/stores/mainStore', async () => ({ useMainStore: (await import('./testing/fakeAuthMainStore')).useFakeAuthMainStore }));
 vi.mock('@/core/api/apiClient', () => ({ apiClient: api }));
-vi.mock('@/core/db/keyValue', async () => ({ keyValue: (await import('./testing/fakeAuthMainStore')).memoryKeyValue() }));
-vi.mock('@/core/auth/authService', () => ({ authService: {} }));
+vi.mock('@/core/db/keyValue', async () => ({ keyValue: (await import('./testing/memoryKeyValue')).memoryKeyValue() }));
+vi.mock('@/core/db/reload', () => reload);
+vi.mock('@/core/auth/authService', () => ({ authService: auth }));
 
 const Host = dialogHost({ demoUserSignupEdit: DemoUserSignupEdit });
 
 let host: VueWrapper;
 
 beforeEach(async () => {
-  setActivePinia(createPinia());
-  resetMainSpies();
+  const main = seedMainStore({ user: { id: 'guest-user', isDemo: true, chatSettings: { language: 'en' } } });
+  vi.spyOn(main, 'signOut');
   await keyValue.clear();
-  // What signing the guest out leaves behind (the store's own tests cover the rest of it).
-  mainSpies.signOut.mockImplementation(async () => {
-    await keyValue.clear();
-    await keyValue.set('botFilterPassed', true);
-    await keyValue.set('wasHere', false);
-  });
+  auth.signOut.mockReset().mockResolvedValue(undefined);
+  reload.reloadPage.mockReset();
   api.getPublicCharactersForBackground.mockResolvedValue([]);
-  useFakeAuthMainStore().user = { id: 'guest-user', isDemo: true, chatSettings: { language: 'en' } };
   host = mount(Host, { attachTo: document.body });
 });
 
@@ -53,8 +50,9 @@ describe('DemoUserSignupEdit', () => {
     expect(host.find('.demo-user-signup-message').text()).toContain('Hey there! 👋 To unlock the full experience and continue enjoying YARNELO');
 
     await host.find('.demo-user-signup-button').trigger('click');
-    await flushPromises();
-    expect(mainSpies.signOut).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(reload.reloadPage).toHaveBeenCalledTimes(1));
+    expect(useMainStore().signOut).toHaveBeenCalledTimes(1);
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
 
     // The reload after the sign-out lands on the sign-in page.
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/auth', component: Auth }, { path: '/', component: defineComponent({ template: '<div />' }) }] });
@@ -74,18 +72,18 @@ describe('DemoUserSignupEdit', () => {
     expect(payload).toBeDefined();
     await host.find('.modal-close').trigger('click');
     await vi.waitFor(() => expect(openPayload('demoUserSignupEdit')).toBeUndefined());
-    expect(mainSpies.signOut).not.toHaveBeenCalled();
+    expect(useMainStore().signOut).not.toHaveBeenCalled();
   });
 
   it('a failing sign-out is logged and leaves the dialog open', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const failure = new Error('database blocked');
-    mainSpies.signOut.mockRejectedValue(failure);
+    const failure = new Error('auth/network-request-failed');
+    auth.signOut.mockRejectedValue(failure);
     await useConversationStore().newConversation('char-luna');
     await flushPromises();
     await host.find('.demo-user-signup-button').trigger('click');
-    await flushPromises();
-    expect(console.warn).toHaveBeenCalledWith('Signing the guest out failed:', failure);
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('Signing the guest out failed:', failure));
+    expect(reload.reloadPage).not.toHaveBeenCalled();
     expect(openPayload('demoUserSignupEdit')).toBeDefined();
   });
 });

@@ -1,6 +1,7 @@
 import { computed, ref, watch } from 'vue';
 import { isNavigationFailure, NavigationFailureType, useRoute, useRouter } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
+import { readFailure } from '@/core/api/readFailure';
 import { authService, type AuthUser, type ProviderId } from '@/core/auth/authService';
 import { settings } from '@/core/settings';
 import { useMainStore } from '@/core/stores/mainStore';
@@ -36,11 +37,6 @@ function profileOf(user: AuthUser | null | undefined, displayName: string | null
     photoURL: (user as { photoURL?: string | null } | null | undefined)?.photoURL ?? null,
     providerData: providerDataOf(user),
   };
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error ?? '');
 }
 
 export interface AuthFormOptions {
@@ -102,7 +98,7 @@ export function useAuthForm(options: AuthFormOptions = {}) {
       await onAuthSuccess();
     } catch (error) {
       console.warn('Sign-in error:', error);
-      toast(`${t('txtAuthSignInFailed', 'Sign-in failed')}: ${messageOf(error)}`, 'danger');
+      toast(`${t('txtAuthSignInFailed', 'Sign-in failed')}: ${readFailure(error).message}`, 'danger');
     } finally {
       isLoading.value = false;
     }
@@ -139,7 +135,7 @@ export function useAuthForm(options: AuthFormOptions = {}) {
       await main.setUser(profileOf(result.user, name.value));
       await onAuthSuccess();
     } catch (error) {
-      toast(`${t('txtAuthSignUpFailed', 'Sign-up failed')}: ${messageOf(error)}`, 'danger');
+      toast(`${t('txtAuthSignUpFailed', 'Sign-up failed')}: ${readFailure(error).message}`, 'danger');
       isLoading.value = false;
     }
   }
@@ -155,7 +151,7 @@ export function useAuthForm(options: AuthFormOptions = {}) {
       await authService.sendPasswordResetEmail(address);
       toast(t('txtAuthPasswordResetSent', 'Password reset email sent'), 'success');
     } catch (error) {
-      toast(`${t('txtAuthPasswordResetFailed', 'Failed to send password reset email')}: ${messageOf(error)}`, 'danger');
+      toast(`${t('txtAuthPasswordResetFailed', 'Failed to send password reset email')}: ${readFailure(error).message}`, 'danger');
     } finally {
       isLoading.value = false;
     }
@@ -214,7 +210,7 @@ export function useAuthForm(options: AuthFormOptions = {}) {
       await main.setUser(profileOf(result.user, GUEST_DISPLAY_NAME));
       await onAuthSuccess();
     } catch (error) {
-      toast(`${t('txtAuthSignInFailed', 'Sign-in failed')}: ${messageOf(error)}`, 'danger');
+      toast(`${t('txtAuthSignInFailed', 'Sign-in failed')}: ${readFailure(error).message}`, 'danger');
       guestLogin.value = false;
       isLoading.value = false;
     }

@@ -34,6 +34,9 @@ function makeWorld(options: { signedIn: boolean; user?: User | null; settled?: b
     setUser: vi.fn(async () => {
       world.store.user = world.account ? world.serverUser : null;
     }),
+    clearUser: vi.fn(() => {
+      world.store.user = null;
+    }),
   };
   world.deps = {
     store: () => world.store,

@@ -1,13 +1,9 @@
 import type { LocationQuery, RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
-import type { User } from '@/core/records';
+import type { MainStore } from '@/core/stores/mainStore';
 import { authRedirect, safeReturnPath } from './returnPath';
 
 /** The part of `mainStore` the guard works with. */
-export interface GuardStore {
-  user: User | null;
-  waitForAuth(): Promise<boolean>;
-  setUser(): Promise<unknown>;
-}
+export type GuardStore = Pick<MainStore, 'user' | 'waitForAuth' | 'setUser' | 'clearUser'>;
 
 export interface GuardDependencies {
   store(): GuardStore;
@@ -70,7 +66,7 @@ export function createNavigationGuard(deps: GuardDependencies) {
     if (requires(to, 'requiresAuth')) {
       const signedIn = await deps.isAuthenticated();
       if (!signedIn) {
-        if (store.user) store.user = null;
+        if (store.user) store.clearUser();
         await deps.clearCachedUser();
         return authRedirect(returnURL);
       }

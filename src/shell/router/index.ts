@@ -5,7 +5,7 @@ import { keyValue, keyValueKeys } from '@/core/db';
 import { useMainStore } from '@/core/stores/mainStore';
 import { pickText } from '@/core/texts';
 import { takePendingToken } from '@/shell/startup/addressToken';
-import { createNavigationGuard, type GuardDependencies, type GuardStore } from './guard';
+import { createNavigationGuard, type GuardDependencies } from './guard';
 import { stringifyQuery } from './query';
 import { buildRoutes } from './routes';
 
@@ -22,7 +22,7 @@ export async function isAuthenticated(): Promise<boolean> {
 }
 
 export const browserGuardDependencies: GuardDependencies = {
-  store: () => useMainStore() as unknown as GuardStore,
+  store: () => useMainStore(),
   signInWithCustomToken: (token) => authService.signInWithCustomToken(token),
   isAuthenticated,
   clearCachedUser: () => keyValue.set(keyValueKeys.user, null),
@@ -39,7 +39,3 @@ export function createAppRouter(extraRoutes: RouteRecordRaw[] = []): Router {
   router.beforeEach(createNavigationGuard(browserGuardDependencies));
   return router;
 }
-
-export { buildRoutes } from './routes';
-export { loadView } from './views';
-export { safeReturnPath } from './returnPath';

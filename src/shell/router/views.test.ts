@@ -3,8 +3,6 @@ import { keyValue } from '@/core/db/keyValue';
 import { handleViewLoadError, loadView, NEW_VERSION_QUESTION } from './views';
 import ViewLoadFailedPage from './ViewLoadFailedPage.vue';
 
-vi.mock('@/core/stores/mainStore', () => ({ useMainStore: () => ({ translations: {} }) }));
-
 const staleChunk = () => new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/Home-1.js');
 
 function deps(answer: boolean) {

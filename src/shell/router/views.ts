@@ -26,8 +26,6 @@ const viewImports: Record<string, ViewImporter> = {
   Character: () => import('@/shell/pages/CharacterPage.vue'),
 };
 
-export const VIEW_NAMES = Object.keys(viewImports);
-
 export const NEW_VERSION_QUESTION = 'A new version of the application is available. Reload now?';
 const STALE_CHUNK_TEXT = 'Failed to fetch dynamically imported module';
 

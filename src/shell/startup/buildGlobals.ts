@@ -1,16 +1,6 @@
 import { apiClient } from '@/core/api/apiClient';
 import { settings } from '@/core/settings';
 
-interface StartupGlobals {
-  banUser?: typeof apiClient.banUser;
-  yarneloWebAppVersion?: number;
-  yarneloWebAppCOMMITHASH?: string;
-}
-
-function host(): StartupGlobals {
-  return window as unknown as StartupGlobals;
-}
-
 /** The build time in ms since the epoch, 0 when the build did not write one in. */
 export function buildTimestamp(): number {
   const value = settings.buildTime;
@@ -19,10 +9,10 @@ export function buildTimestamp(): number {
 
 /** For administrators at the browser console; no screen calls it. */
 export function publishBanUser(): void {
-  host().banUser = apiClient.banUser;
+  window.banUser = apiClient.banUser;
 }
 
 export function publishBuildGlobals(): void {
-  host().yarneloWebAppVersion = buildTimestamp();
-  host().yarneloWebAppCOMMITHASH = settings.commitHash;
+  window.yarneloWebAppVersion = buildTimestamp();
+  window.yarneloWebAppCOMMITHASH = settings.commitHash;
 }

@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { seedMainStore } from '@/kit/testing/mainStore';
 import { installClosedDatabaseHandler } from './closedDatabase';
 import { patchAdoptedStyleSheets } from './adoptedStyleSheets';
 
-const setGlobalAction = vi.fn(async () => undefined);
-vi.mock('@/core/stores/mainStore', () => ({ useMainStore: () => ({ translations: {}, setGlobalAction }) }));
 const reloadPage = vi.fn();
 vi.mock('@/core/db/reload', () => ({ reloadPage: () => reloadPage() }));
 
@@ -14,6 +13,11 @@ function rejection(reason: unknown): Event {
 }
 
 describe('closed local database', () => {
+  let setGlobalAction: MockInstance<ReturnType<typeof seedMainStore>['setGlobalAction']>;
+  beforeEach(() => {
+    setGlobalAction = vi.spyOn(seedMainStore(), 'setGlobalAction');
+  });
+
   it('opens "Connection Lost" whose OK reloads, and keeps the failure from being reported', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const target = new EventTarget();
@@ -35,7 +39,6 @@ describe('closed local database', () => {
   });
 
   it('leaves every other failure alone', () => {
-    setGlobalAction.mockClear();
     const target = new EventTarget();
     installClosedDatabaseHandler(target as unknown as Window);
     const event = rejection(new Error('Network Error'));

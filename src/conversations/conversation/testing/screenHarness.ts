@@ -44,9 +44,9 @@ export interface FakeConversationStore extends ScreenConversationStore {
 }
 
 /** A conversation store whose every call answers `initial`. */
-export function fakeConversationStore(initial: ConversationRecord, conversationsById: Record<string, ConversationRecord | undefined> = {}): FakeConversationStore {
+function fakeConversationStore(initial: ConversationRecord): FakeConversationStore {
   return reactive({
-    conversationsById,
+    conversationsById: {},
     getConversation: vi.fn(async () => initial),
     forceRefreshConversation: vi.fn(async () => initial),
     updateConversation: vi.fn(async () => initial),

@@ -38,12 +38,12 @@ describe('updateIdentities', () => {
   });
 
   it('reloads every identity for a map of 4 entries', async () => {
-    main.identityUpdateTimestamps = {
+    main.setIdentityUpdateTimestamps({
       i1: '2024-06-01T00:00:00.000Z',
       i2: '2024-06-01T00:00:00.000Z',
       i3: '2024-06-01T00:00:00.000Z',
       i4: '2024-06-01T00:00:00.000Z',
-    };
+    });
     api.getIdentities.mockResolvedValue([identity('i4', '2024-06-01T00:00:00Z', 0), identity('i1', '2024-06-01T00:00:00Z', 1)]);
 
     await updateIdentities();
@@ -56,7 +56,7 @@ describe('updateIdentities', () => {
   });
 
   it('fetches the two identities of a map with 2 newer entries', async () => {
-    main.identityUpdateTimestamps = { i1: '2024-06-01T00:00:00.000Z', i5: '2024-06-02T00:00:00.000Z' };
+    main.setIdentityUpdateTimestamps({ i1: '2024-06-01T00:00:00.000Z', i5: '2024-06-02T00:00:00.000Z' });
     api.getIdentity.mockImplementation(async (_userId: string, id: string) => identity(id, '2024-06-01T00:00:00Z', id === 'i5' ? 9 : 1));
 
     await updateIdentities();
@@ -70,7 +70,7 @@ describe('updateIdentities', () => {
   });
 
   it('deletes the identity of a map with only a "DELETED" entry', async () => {
-    main.identityUpdateTimestamps = { i2: 'DELETED' };
+    main.setIdentityUpdateTimestamps({ i2: 'DELETED' });
     await updateIdentities();
     expect(await mainDb.identities.get('i2')).toBeUndefined();
     expect(main.identities.map((i) => i.id)).toEqual(['i3', 'i1']);
@@ -79,7 +79,7 @@ describe('updateIdentities', () => {
 
   it('changes nothing for entries all older than the newest cached identity, and empties the map', async () => {
     const before = main.identities;
-    main.identityUpdateTimestamps = { i1: '2024-04-15T00:00:00.000Z', i3: '2024-03-01T00:00:00.000Z' };
+    main.setIdentityUpdateTimestamps({ i1: '2024-04-15T00:00:00.000Z', i3: '2024-03-01T00:00:00.000Z' });
     await updateIdentities();
     expect(api.getIdentity).not.toHaveBeenCalled();
     expect(api.getIdentities).not.toHaveBeenCalled();
@@ -96,7 +96,7 @@ describe('updateIdentities', () => {
   });
 
   it('keeps what was written before a failed request and still empties the map', async () => {
-    main.identityUpdateTimestamps = { i2: 'DELETED', i9: '2024-06-01T00:00:00.000Z' };
+    main.setIdentityUpdateTimestamps({ i2: 'DELETED', i9: '2024-06-01T00:00:00.000Z' });
     api.getIdentity.mockRejectedValue(new Error('down'));
     await updateIdentities().catch(() => undefined);
     expect(await mainDb.identities.get('i2')).toBeUndefined();

@@ -1,8 +1,8 @@
-// Test doubles for the record stores' unit tests: the REST client faked at its boundary and a
-// plain reactive stand-in for the main store. Never imported by application code.
-import { reactive } from 'vue';
+// Test doubles for the record stores' unit tests: the REST client faked at its boundary, a
+// signed-in user and the clock. It loads no store, so a `vi.mock('@/core/api/apiClient')`
+// factory can load it while the stores are being loaded. Never imported by application code.
 import { vi, type Mock } from 'vitest';
-import type { CharacterSummary, Identity, UpdateTimestampMap, User } from '@/core/records';
+import type { User } from '@/core/records';
 
 type AnyMock = Mock<(...args: any[]) => any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -25,69 +25,6 @@ export const fakeApi = new Proxy({} as Record<string, AnyMock>, {
 
 export function resetFakeApi(): void {
   operations.clear();
-}
-
-/** The operations that were called, by name. */
-export function calledOperations(): string[] {
-  return [...operations.entries()].filter(([, mock]) => mock.mock.calls.length > 0).map(([name]) => name);
-}
-
-export interface FakeMainStore {
-  user: User | null;
-  featuredCharacters: CharacterSummary[];
-  mostPopularCharacters: CharacterSummary[];
-  translations: Record<string, string>;
-  identities: Identity[];
-  identitiesById: Record<string, Identity>;
-  identityUpdateTimestamps: UpdateTimestampMap;
-  defaultIdentity: Identity | undefined;
-  firebaseDBSubscribed: boolean;
-  userDataTimeoutId: ReturnType<typeof setTimeout> | null;
-  globalLoading: boolean;
-  globalActions: Record<string, { key?: string }[]>;
-  showToast: AnyMock;
-  setGlobalAction: AnyMock;
-  setGlobalLoading: AnyMock;
-  updateIdentities: AnyMock;
-}
-
-function createFakeMain(): FakeMainStore {
-  const store: FakeMainStore = reactive({
-    user: null,
-    featuredCharacters: [],
-    mostPopularCharacters: [],
-    translations: {},
-    identities: [],
-    identitiesById: {},
-    identityUpdateTimestamps: {},
-    defaultIdentity: undefined,
-    firebaseDBSubscribed: false,
-    userDataTimeoutId: null,
-    globalLoading: false,
-    globalActions: {},
-    showToast: vi.fn(async () => undefined),
-    // Opens like the real dispatcher: one payload per type, which receives a key.
-    setGlobalAction: vi.fn(async ({ type, action }: { type: string; action: ({ key?: string } & object) | null }) => {
-      if (action) action.key = `key-${Math.random().toString(36).slice(2)}`;
-      store.globalActions = { ...store.globalActions, [type]: action ? [action] : [] };
-    }),
-    setGlobalLoading: vi.fn((flag: boolean) => {
-      store.globalLoading = flag;
-    }),
-    updateIdentities: vi.fn(async () => undefined),
-  }) as FakeMainStore;
-  return store;
-}
-
-let current = createFakeMain();
-
-export function fakeMain(): FakeMainStore {
-  return current;
-}
-
-export function resetFakeMain(): FakeMainStore {
-  current = createFakeMain();
-  return current;
 }
 
 export function signedInUser(overrides: Partial<User> = {}): User {

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, ref } from 'vue';
 
-// The root component puts the kit's dark-palette class on the document for the chosen colour scheme.
-const DARK_PALETTE_CLASS = 'ion-palette-dark';
+/** The kit's class that switches its colours to the dark palette; the root component puts it on the document. */
+export const DARK_PALETTE_CLASS = 'ion-palette-dark';
 
 /** Whether the dark colour scheme is in use, following the root's class while the component lives. */
 export function useDarkPalette() {
