@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { verifyIdToken } from './auth.ts';
-import { projectClaims, unsignedToken as token } from './testSupport.ts';
+import { projectClaims, unsignedToken as token } from './testing/backend.ts';
 
 const options = { projectId: 'demo-yarnelo', emulator: true };
 const good = { ...projectClaims, sub: 'u1' };

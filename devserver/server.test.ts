@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useBackend } from './testSupport.ts';
+import { useBackend } from './testing/backend.ts';
 
 const server = useBackend([0, 0]);
 let a: string;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useBackend } from '../testSupport.ts';
+import { useBackend } from '../testing/backend.ts';
 
 const { call } = useBackend();
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { domainOf } from './index.ts';
-import { useBackend } from '../testSupport.ts';
+import { useBackend } from '../testing/backend.ts';
 
 const server = useBackend();
 const { call } = server;

@@ -212,7 +212,7 @@ export interface ImageEntry {
   label?: string;
 }
 
-export interface FavoriteEntry {
+interface FavoriteEntry {
   publicUserId: string;
   favoritedAt: string;
 }

@@ -3,7 +3,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getDownloadURL, getStorage, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { projectClaims, unsignedToken, useBackend } from '../testSupport.ts';
+import { projectClaims, unsignedToken, useBackend } from '../testing/backend.ts';
 import { canRead, canWrite } from './rules.ts';
 
 const BUCKET = 'demo-yarnelo.appspot.com';

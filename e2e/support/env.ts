@@ -12,15 +12,3 @@ export const PROJECT_ID = 'demo-yarnelo';
 export const PREVIEW_PORT = 4273 + offset;
 export const APP_URL = `http://127.0.0.1:${PREVIEW_PORT}`;
 export const DIST_DIR = offset ? `dist-e2e-${offset}` : 'dist-e2e';
-
-/** Build settings of the end-to-end build for these ports (they override .env.e2e). */
-export function e2eBuildEnv(): Record<string, string> {
-  return {
-    VITE_API_HOSTS: `http://127.0.0.1:${REGULAR_A},http://127.0.0.1:${REGULAR_B}`,
-    VITE_API_RESERVE_HOST: `http://127.0.0.1:${RESERVE}`,
-    VITE_API_DEV_URL: `http://127.0.0.1:${REGULAR_A}`,
-    VITE_FIREBASE_AUTH_EMULATOR: EMULATOR_URL,
-    VITE_FIREBASE_STORAGE_EMULATOR: `127.0.0.1:${REGULAR_A}`,
-    VITE_CDN_HOST: `http://127.0.0.1:${REGULAR_A}/cdn`,
-  };
-}

@@ -63,5 +63,3 @@ export const settings = {
   /** Only the end-to-end build sets this: provider pop-ups are replaced by a test seam. */
   e2eFakeProviders: text(env.VITE_E2E_FAKE_PROVIDERS) === 'true',
 } as const;
-
-export type Settings = typeof settings;

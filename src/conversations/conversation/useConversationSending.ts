@@ -215,5 +215,3 @@ export function useConversationSending(conversationId: () => string, state: Scre
     handleRemoveCharacter,
   };
 }
-
-export type ConversationSending = ReturnType<typeof useConversationSending>;

@@ -8,7 +8,10 @@ export interface BanRequest {
   relatedCharacterId?: string | null;
 }
 
-/** One conversation's entry in the token-cost report. */
+/**
+ * One conversation's entry in the token-cost report.
+ * @public
+ */
 export interface ConversationCostRecord {
   /** Added by the console from the report's key. */
   id?: string;

@@ -63,6 +63,10 @@ export interface ConversationChatSettings {
   theme?: ConversationThemeSettings;
 }
 
+/**
+ * The reply settings a conversation starts with; the chat settings dialog offers them.
+ * @public
+ */
 export const conversationChatSettingsDefaults = {
   responseLength: 'medium',
   rpStyle: 'roleplay',

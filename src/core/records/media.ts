@@ -4,7 +4,10 @@ export interface StoredImage {
   gumletUrl?: string;
 }
 
-/** The body of POST "/media/image/generate"; `provider` and `model` only from administrators. */
+/**
+ * The body of POST "/media/image/generate"; `provider` and `model` only from administrators.
+ * @public
+ */
 export interface ImageGenerationRequest {
   prompt: string;
   provider?: string;

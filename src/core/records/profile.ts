@@ -13,7 +13,10 @@ export interface ProfileThemeSettings {
   [key: string]: unknown;
 }
 
-/** A decorative ring around a user's picture. */
+/**
+ * A decorative ring around a user's picture.
+ * @public
+ */
 export interface AvatarFrame {
   id: string;
   name?: string;

@@ -5,7 +5,8 @@ import { batchBulkPut, mainDb } from '@/core/db';
 import { bookmarkKey, type Bookmark, type BookmarkTarget, type NewBookmark, type UpdateTimestampMap } from '@/core/records';
 import { compareValues } from '@/core/util/compareValues';
 import { indexBy } from '@/core/util/indexBy';
-import { changeEntries, isDeletedMarker, timeOf } from './sync/timeValues';
+import { timeOf } from '@/core/util/timeOf';
+import { changeEntries, isDeletedMarker } from './sync/timeValues';
 
 function newestFirstBy(list: readonly Bookmark[], field: 'lastFetchedAt' | 'updatedAt'): Bookmark[] {
   return [...list].sort((a, b) => compareValues(timeOf(b[field]) || 0, timeOf(a[field]) || 0));

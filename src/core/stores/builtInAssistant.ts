@@ -26,16 +26,10 @@ export function isBuiltInAssistant(id: string | null | undefined): boolean {
   return id === BUILT_IN_ASSISTANT_ID;
 }
 
-export interface CharacterConsoleGlobals {
-  queryCharacters: typeof apiClient.queryCharacters;
-  getRecommendedCharacters: typeof apiClient.getRecommendedCharacters;
-  charactersTranslations: typeof apiClient.charactersTranslations;
-}
-
 /** For the developer console only; nothing in the application calls these through the window. */
-export function installCharacterConsoleGlobals(host: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
+export function installCharacterConsoleGlobals(host: typeof globalThis | undefined = typeof window === 'undefined' ? undefined : window): void {
   if (!host) return;
-  const target = host as Window & Partial<CharacterConsoleGlobals>;
+  const target = host;
   target.queryCharacters = (...args) => apiClient.queryCharacters(...args);
   target.getRecommendedCharacters = (...args) => apiClient.getRecommendedCharacters(...args);
   target.charactersTranslations = (...args) => apiClient.charactersTranslations(...args);

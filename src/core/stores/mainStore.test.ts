@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { yarneloGlobal } from '@/core/util/yarneloGlobal';
 import { createPinia, setActivePinia } from 'pinia';
 import { watch } from 'vue';
 import type { AppConfig, Identity, User } from '@/core/records';
@@ -308,12 +309,12 @@ describe('setUser', () => {
     api.authenticate.mockResolvedValue(verifiedUser({ config: { language: 'de', fontSize: 'large' } }));
     await store.setUser();
     expect(document.documentElement.classList.contains('font-size-large')).toBe(true);
-    expect(storeModule.yarneloGlobal().locale).toBe('de');
+    expect(yarneloGlobal().locale).toBe('de');
 
-    storeModule.yarneloGlobal().updateUser?.(verifiedUser({ displayName: 'Ada L.', config: { fontSize: 'small' } }));
+    yarneloGlobal().updateUser?.(verifiedUser({ displayName: 'Ada L.', config: { fontSize: 'small' } }));
     expect(store.user?.displayName).toBe('Ada L.');
     expect(document.documentElement.className).toBe('font-size-small');
-    expect(storeModule.yarneloGlobal().locale).toBe('en');
+    expect(yarneloGlobal().locale).toBe('en');
   });
 
   it.each([
@@ -435,7 +436,7 @@ describe('saving the user and the profile', () => {
   ])('%s', async (_name, config, rebuilds) => {
     useClock();
     const refreshCharacterLabels = vi.fn();
-    storeModule.yarneloGlobal().refreshCharacterLabels = refreshCharacterLabels;
+    yarneloGlobal().refreshCharacterLabels = refreshCharacterLabels;
     api.saveCurrentUser.mockImplementation(async (_id: string, changes: Partial<User>) => verifiedUser({ config: { language: 'en', ...changes.config } }));
 
     const saved = await store.saveCurrentUser({ config: { ...store.user!.config, ...config } });

@@ -31,12 +31,10 @@ export type { PinToggleResult } from './main/profile';
 export type { GlobalAction, GlobalActionPayload } from './main/globalActions';
 export type { SafeAreaInsets } from './main/interfaceState';
 export type { ChangeTimeRules, ChangeTimesByUser, ChangeTimesHandler } from './main/changeTimes';
-export { yarneloGlobal } from './main/globals';
-export type { MainStoreGlobals } from './main/globals';
 
 // For administrators in the browser console; nothing in the application calls it.
 if (typeof window !== 'undefined') {
-  (window as unknown as { migrateAllImages?: typeof apiClient.migrateAllImages }).migrateAllImages = apiClient.migrateAllImages;
+  window.migrateAllImages = apiClient.migrateAllImages;
 }
 
 export const useMainStore = defineStore('mainStore', () => {

@@ -1,11 +1,9 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
+import { wait } from '@/core/util/wait';
 
 const POP_INTERVAL_MS = 100;
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The stack of shown `Modal` keys, bottom first; the back button and global-action closes pop it. */
 export const useModalStore = defineStore('modalStore', () => {

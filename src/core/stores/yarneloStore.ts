@@ -4,7 +4,9 @@ import { apiClient } from '@/core/api/apiClient';
 import { assistantDb, batchBulkPut } from '@/core/db';
 import type { AssistantConversation, AssistantConversationSummary, AssistantMessageBody, UpdateTimestampMap } from '@/core/records';
 import { compareValues } from '@/core/util/compareValues';
-import { changeEntries, inBackground, isDeletedMarker, reloadCounter, timeOf } from './sync/timeValues';
+import { inBackground } from '@/core/util/inBackground';
+import { timeOf } from '@/core/util/timeOf';
+import { changeEntries, isDeletedMarker, reloadCounter } from './sync/timeValues';
 
 function byLastMessageNewestFirst<T extends AssistantConversationSummary>(list: readonly T[]): T[] {
   return [...list].sort((a, b) => compareValues(timeOf(b.lastMessageAt) || 0, timeOf(a.lastMessageAt) || 0));

@@ -593,4 +593,3 @@ export const defaultTexts = Object.freeze({
   txtFansNoFans: 'No fans yet. When someone favorites you, they will appear here.',
 });
 
-export type TextKey = keyof typeof defaultTexts;

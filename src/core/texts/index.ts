@@ -1,3 +1,3 @@
-export { defaultTexts, type TextKey } from './defaultTexts';
-export { fillText, fillHtml, type TextValue, type TextValues } from './fill';
+export { defaultTexts } from './defaultTexts';
+export { fillHtml, type TextValues } from './fill';
 export { overlayTexts, pickText, type TextTable } from './translations';

@@ -9,8 +9,7 @@ import { firebaseApp } from '@/core/auth/firebaseApp';
 import { settings } from '@/core/settings';
 import { type CloudStorage, type ProgressCallback, type StorageEnvironment, createCloudStorage } from './cloudStorage';
 
-export { StorageUploadError, readBlobAsBase64, type ProgressCallback, type StorageUploadHandle } from './cloudStorage';
-export { buildStoragePath, toFileUri } from './storagePath';
+export type { ProgressCallback } from './cloudStorage';
 
 /** "host:port" of the endpoint that speaks the Storage protocol in place of the cloud. */
 export function parseEmulatorAddress(value: string): { host: string; port: number } | null {
@@ -54,7 +53,12 @@ let instance: CloudStorage | null = null;
 const cloudStorage = (): CloudStorage => (instance ??= createCloudStorage(platformEnvironment()));
 
 export const startStorageUpload = (file: Blob, onProgress?: ProgressCallback) => cloudStorage().startStorageUpload(file, onProgress);
+// Uploads to a path of the caller's choosing (voice messages use them) and download addresses.
+/** @public */
 export const uploadToStoragePath = (storagePath: string, content: string | Blob) => cloudStorage().uploadToStoragePath(storagePath, content);
+/** @public */
 export const uploadBlobToStoragePath = (storagePath: string, blob: Blob) => cloudStorage().uploadBlobToStoragePath(storagePath, blob);
+/** @public */
 export const uploadFileUriToStoragePath = (storagePath: string, fileUri: string) => cloudStorage().uploadFileUriToStoragePath(storagePath, fileUri);
+/** @public */
 export const getStorageDownloadUrl = (storagePath: string) => cloudStorage().getStorageDownloadUrl(storagePath);

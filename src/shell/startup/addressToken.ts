@@ -25,16 +25,6 @@ export function removeQueryKey(search: string, key: string): string {
   return kept.length ? `?${kept.join('&')}` : '';
 }
 
-/** Every `key=value` of `key` removed from the query of an address (absolute or a path). */
-export function stripQueryKeyFromUrl(url: string, key: string): string {
-  const hashAt = url.indexOf('#');
-  const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
-  const hash = hashAt < 0 ? '' : url.slice(hashAt);
-  const queryAt = beforeHash.indexOf('?');
-  if (queryAt < 0) return url;
-  return beforeHash.slice(0, queryAt) + removeQueryKey(beforeHash.slice(queryAt), key) + hash;
-}
-
 export function tokenFromSearch(search: string): string | null {
   const params = new URLSearchParams(search);
   return params.has('token') ? (params.get('token') ?? '') : null;

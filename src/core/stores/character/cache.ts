@@ -3,7 +3,8 @@ import { batchBulkPut, charactersDb, mainDb } from '@/core/db';
 import type { CharacterLabels, CharacterSummary } from '@/core/records';
 import { indexBy } from '@/core/util/indexBy';
 import { isBuiltInAssistant } from '../builtInAssistant';
-import { inBackground, isEarlier, reloadCounter } from '../sync/timeValues';
+import { inBackground } from '@/core/util/inBackground';
+import { isEarlier, reloadCounter } from '../sync/timeValues';
 import { hasSummary, uniqueIds } from './summaries';
 
 /** The character summaries in memory and in the two tables, and the edits that keep them in step. */

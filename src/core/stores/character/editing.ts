@@ -1,9 +1,9 @@
 import { apiClient } from '@/core/api/apiClient';
 import { charactersDb } from '@/core/db';
 import type { CharacterSummary, CharacterVisibility, FullCharacter } from '@/core/records';
-import { fillText, pickText } from '@/core/texts';
+import { pickText } from '@/core/texts';
 import { useMainStore } from '@/core/stores/mainStore';
-import { inBackground } from '../sync/timeValues';
+import { inBackground } from '@/core/util/inBackground';
 import type { CharacterCache } from './cache';
 
 /** Full characters and the edits of the editor: visibility, saving, deleting after a confirmation. */
@@ -40,7 +40,7 @@ export function createCharacterEditing(cache: CharacterCache) {
       type: 'confirmAction',
       action: {
         title: pickText(texts, 'txtCharactersDeleteTitle', 'Delete Character'),
-        message: fillText(pickText(texts, 'txtCharactersDeleteMessage', 'Are you sure you want to delete the character {name}?'), { name }),
+        message: pickText(texts, 'txtCharactersDeleteMessage', 'Are you sure you want to delete the character {name}?', { name }),
         // The name is another user's text: it must never be read as markup.
         plainText: true,
         okText: pickText(texts, 'txtGenericDelete', 'Delete'),

@@ -2,13 +2,16 @@ import { apiClient } from '@/core/api/apiClient';
 import { batchBulkPut } from '@/core/db';
 import { keyValue } from '@/core/db/keyValue';
 import { keyValueKeys } from '@/core/db/keys';
-import type { CharacterLabels, CharacterSummary, User } from '@/core/records';
+import type { CharacterLabels, CharacterSummary } from '@/core/records';
 import { indexBy } from '@/core/util/indexBy';
 import { useMainStore } from '@/core/stores/mainStore';
 import { builtInAssistantCharacter, isBuiltInAssistant } from '../builtInAssistant';
-import { inBackground, validDate } from '../sync/timeValues';
+import { inBackground } from '@/core/util/inBackground';
+import { wait } from '@/core/util/wait';
+import { yarneloGlobal } from '@/core/util/yarneloGlobal';
+import { validDate } from '../sync/timeValues';
 import type { CharacterCache } from './cache';
-import { hasSummary, labelsFor, shuffled, sleep, uniqueIds, withSearchFields, yarneloGlobal } from './summaries';
+import { hasSummary, labelsFor, shuffled, uniqueIds, withSearchFields } from './summaries';
 
 const RECOMMENDED_INTERVAL_MS = 24 * 60 * 60 * 1000;
 const HOME_PAGE_COUNT = 20;
@@ -105,11 +108,11 @@ export function createCharacterLoading(cache: CharacterCache) {
   async function initCharacterLabels(): Promise<void> {
     const main = useMainStore();
     const list = charactersHighLevel.value;
-    let user = main.user as User | null;
+    let user = main.user;
     // Right after sign-in the user may be set before its settings have arrived.
     for (let tries = 0; tries < LABEL_WAIT_TRIES && user?.id && !user.config?.language; tries++) {
-      await sleep(LABEL_WAIT_MS);
-      user = main.user as User | null;
+      await wait(LABEL_WAIT_MS);
+      user = main.user;
     }
     const labels: Record<string, CharacterLabels> = { ...characterLabelsById.value };
     for (const summary of list) if (hasSummary(summary)) labels[summary.id] = labelsFor(summary, user);

@@ -1,9 +1,10 @@
 import { apiClient } from '@/core/api/apiClient';
 import type { CharacterSummary } from '@/core/records';
 import { builtInAssistantCharacter, isBuiltInAssistant } from '../builtInAssistant';
-import { inBackground } from '../sync/timeValues';
+import { inBackground } from '@/core/util/inBackground';
 import type { CharacterCache } from './cache';
-import { hasSummary, statusOf, uniqueIds } from './summaries';
+import { readFailure } from '@/core/api/readFailure';
+import { hasSummary, uniqueIds } from './summaries';
 
 /** Finding characters: the search, summaries by id from memory, the table or the server, and the stale check. */
 export function createCharacterLookup(cache: CharacterCache) {
@@ -51,7 +52,7 @@ export function createCharacterLookup(cache: CharacterCache) {
         updateCharacterInStore(answer);
         return answer && !answer.deletedAt ? answer : null;
       } catch (error) {
-        if (statusOf(error) !== 404) throw error;
+        if (readFailure(error).status !== 404) throw error;
         forgetInMemory(id);
         await deleteFromTables(id);
         return null;

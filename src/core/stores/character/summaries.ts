@@ -1,24 +1,6 @@
 import type { CharacterLabels, CharacterSummary, User } from '@/core/records';
 import { validDate } from '../sync/timeValues';
 
-type YarneloGlobal = { refreshCharacterLabels?: () => void; [key: string]: unknown };
-
-/** The window global that the main store also keeps; created when absent. */
-export function yarneloGlobal(): YarneloGlobal | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const host = window as unknown as { yarneloGlobal?: YarneloGlobal };
-  host.yarneloGlobal ??= {};
-  return host.yarneloGlobal;
-}
-
-/** A client error of the HTTP layer rejects with the response, whose `status` we read. */
-export function statusOf(error: unknown): number | undefined {
-  if (!error || typeof error !== 'object') return undefined;
-  const record = error as { status?: unknown; response?: { status?: unknown } };
-  const status = typeof record.status === 'number' ? record.status : record.response?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
 export function hasSummary(entry: CharacterSummary | undefined | null): entry is CharacterSummary {
   return !!entry && typeof entry.id === 'string' && entry.id !== '';
 }
@@ -73,8 +55,4 @@ export function shuffled<T>(list: readonly T[]): T[] {
 
 export function uniqueIds(ids: readonly (string | null | undefined)[]): string[] {
   return [...new Set(ids.filter((id): id is string => typeof id === 'string' && id !== ''))];
-}
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -3,8 +3,10 @@ import { apiClient } from '@/core/api/apiClient';
 import { batchBulkPut, mainDb } from '@/core/db';
 import type { ConversationRecord, ConversationSummary } from '@/core/records';
 import { useCharacterStore } from '../characterStore';
-import { firstValidDate, inBackground, reloadCounter, validDate } from '../sync/timeValues';
-import { indexByCharacter, newestFirst, replaceOrAppend, withoutMessages, type RecentConversation } from './records';
+import { inBackground } from '@/core/util/inBackground';
+import { firstValidDate, reloadCounter, validDate } from '../sync/timeValues';
+import type { RecentConversation } from '@/core/records';
+import { indexByCharacter, newestFirst, replaceOrAppend, withoutMessages } from './records';
 
 const RECENT_LIMIT = 10;
 

@@ -1,7 +1,9 @@
 import { apiClient } from '@/core/api/apiClient';
 import { batchBulkPut, mainDb } from '@/core/db';
 import type { UpdateTimestampMap } from '@/core/records';
-import { changeEntries, inBackground, isDeletedMarker, isEarlier, timeOf } from '../sync/timeValues';
+import { inBackground } from '@/core/util/inBackground';
+import { timeOf } from '@/core/util/timeOf';
+import { changeEntries, isDeletedMarker, isEarlier } from '../sync/timeValues';
 import type { ConversationCache } from './cache';
 
 /** The conversations' rule of the change-time synchronisation. */

@@ -1,7 +1,7 @@
 import { apiClient } from '@/core/api/apiClient';
 import type { AlternativeRequest, ConversationRecord, NextCharacterCandidate, NextCharacterMessage, SendMessagePayload } from '@/core/records';
 import { useCharacterStore } from '../characterStore';
-import { inBackground } from '../sync/timeValues';
+import { inBackground } from '@/core/util/inBackground';
 import type { ConversationCache } from './cache';
 
 const NEXT_CHARACTER_HISTORY = 10;

@@ -1,11 +1,6 @@
-import type { CharacterSummary, ConversationRecord, ConversationSummary } from '@/core/records';
+import type { ConversationRecord, ConversationSummary } from '@/core/records';
 import { compareValues } from '@/core/util/compareValues';
-import { timeOf } from '../sync/timeValues';
-
-/** A summary of the recent list, with the summaries of its characters (null where one is gone). */
-export interface RecentConversation extends ConversationSummary {
-  characters: (CharacterSummary | null)[];
-}
+import { timeOf } from '@/core/util/timeOf';
 
 type Dated = Pick<ConversationSummary, 'updatedAt' | 'lastMessageAt' | 'createdAt'>;
 

@@ -3,7 +3,7 @@ import { apiClient } from '@/core/api/apiClient';
 import type { ConversationRecord, Identity } from '@/core/records';
 import { pickText } from '@/core/texts';
 import { useMainStore } from '@/core/stores/mainStore';
-import { inBackground } from '../sync/timeValues';
+import { inBackground } from '@/core/util/inBackground';
 import type { ConversationCache } from './cache';
 
 export const CANCELED_IDENTITY_SELECTION = 'User canceled identity selection';

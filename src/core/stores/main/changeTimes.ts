@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import { apiClient } from '@/core/api/apiClient';
 import type { UpdateTimestampMap, UpdateTimestamps, User } from '@/core/records';
-import { inBackground } from '@/core/stores/sync/timeValues';
+import { inBackground } from '@/core/util/inBackground';
 
 export const HAND_OFF_DELAY_MS = 3000;
 export const DEBOUNCE_MS = 1000;

@@ -14,7 +14,7 @@ import {
 import { copyChatThemes, defaultChatThemes } from '@/core/records/chatThemes';
 import { settings } from '@/core/settings';
 import { defaultTexts, overlayTexts, type TextTable } from '@/core/texts';
-import { yarneloGlobal } from './globals';
+import { yarneloGlobal } from '@/core/util/yarneloGlobal';
 import { isGodModeEnglish, listOr } from './helpers';
 import type { ShowToastOptions } from './toasts';
 

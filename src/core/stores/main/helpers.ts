@@ -11,14 +11,6 @@ export function copyOf<T>(value: T): T {
   }
 }
 
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-export function inBackground(work: Promise<unknown>, failureText: string): void {
-  work.catch((error: unknown) => console.warn(failureText, error));
-}
-
 export function listOr<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }

@@ -5,19 +5,15 @@ import { DELETED_MARKER, type Identity, type UpdateTimestampMap, type User } fro
 import { pickText, type TextTable } from '@/core/texts';
 import { compareValues } from '@/core/util/compareValues';
 import { indexBy } from '@/core/util/indexBy';
-import { inBackground, listOr, requireUser } from './helpers';
+import { inBackground } from '@/core/util/inBackground';
+import { timeOf } from '@/core/util/timeOf';
+import { listOr, requireUser } from './helpers';
 import type { ShowToastOptions } from './toasts';
 
 export interface IdentityDependencies {
   user: Ref<User | null>;
   translations: ShallowRef<TextTable>;
   showToast(message: unknown, options?: ShowToastOptions): Promise<void>;
-}
-
-function timeOf(value: unknown): number {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'string' && value !== DELETED_MARKER) return Date.parse(value);
-  return Number.NaN;
 }
 
 function byIdentityOrder(list: Identity[]): Identity[] {

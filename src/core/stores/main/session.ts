@@ -4,9 +4,11 @@ import { authService, type AuthUser } from '@/core/auth/authService';
 import { assistantDb, charactersDb, keyValue, keyValueKeys, loadPageAnew, mainDb, reloadPage } from '@/core/db';
 import { getErrorReporter } from '@/core/errorReporting';
 import { resolveUserConfig, type User } from '@/core/records';
-import { yarneloGlobal } from './globals';
+import { inBackground } from '@/core/util/inBackground';
+import { wait } from '@/core/util/wait';
+import { yarneloGlobal } from '@/core/util/yarneloGlobal';
 import type { GlobalAction } from './globalActions';
-import { copyOf, inBackground, isGodModeEnglish, requireUser, wait } from './helpers';
+import { copyOf, isGodModeEnglish, requireUser } from './helpers';
 import type { ShowToastOptions } from './toasts';
 
 export const CHARACTER_LABELS_REFRESH_DELAY_MS = 100;

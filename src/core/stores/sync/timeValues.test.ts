@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeEntries, timeOf } from './timeValues';
+import { changeEntries } from './timeValues';
 
 describe('changeEntries', () => {
   it('keeps times and the "DELETED" marker, and skips the lastFetchedAt stamp and values that are no time', () => {
@@ -7,9 +7,5 @@ describe('changeEntries', () => {
       ['a', '2024-01-01T00:00:00Z'],
       ['b', 'DELETED'],
     ]);
-  });
-
-  it('never reads "DELETED" as a time', () => {
-    expect(timeOf('DELETED')).toBeNaN();
   });
 });

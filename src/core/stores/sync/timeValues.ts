@@ -1,16 +1,5 @@
 import { DELETED_MARKER, type UpdateTimestampMap } from '@/core/records';
-
-/**
- * A time field as milliseconds, or NaN. Top-level fields of direct answers arrive as dates,
- * the same fields inside a job's result or a list nested in an object answer as ISO texts,
- * so every comparison goes through here rather than comparing the raw values.
- */
-export function timeOf(value: unknown): number {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value === 'string' && value !== '' && value !== DELETED_MARKER) return Date.parse(value);
-  return NaN;
-}
+import { timeOf } from '@/core/util/timeOf';
 
 export function isValidTime(value: unknown): boolean {
   return Number.isFinite(timeOf(value));
@@ -59,11 +48,6 @@ export function changeEntries(map: UpdateTimestampMap | null | undefined): Chang
     else if (value instanceof Date && isValidTime(value)) entries.push([id, value.toISOString()]);
   }
   return entries;
-}
-
-/** Runs a store call that nobody waits for; its failure is logged with a fixed text. */
-export function inBackground(work: Promise<unknown> | unknown, failureText: string): void {
-  Promise.resolve(work).catch((error: unknown) => console.warn(failureText, error));
 }
 
 /** Gives each reload a number so that only the latest one started may set its list. */

@@ -1,6 +1,6 @@
 // Helpers for the backend's own tests: hand-made emulator ID tokens, a small JSON client and a backend per test file.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { type RunningBackend, startBackend } from './server.ts';
+import { type RunningBackend, startBackend } from '../server.ts';
 
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
