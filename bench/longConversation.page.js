@@ -8,6 +8,7 @@ import { IonApp, IonicVue } from '@ionic/vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { mainDb } from '@/core/db';
 import { useMainStore } from '@/core/stores/mainStore';
+import { installIonicUiSeam } from '@/shell/startup/uiSeam';
 import ConversationView from '@/conversations/conversation/Conversation.vue';
 
 // The page's code has been fetched and evaluated when this line runs.
@@ -95,6 +96,7 @@ async function measure() {
   const drawn = whenDrawn();
   const app = createApp({ render: () => h(IonApp, () => h('div', { style: 'height: 100%' }, [h(ConversationView, { conversationId: CONVERSATION_ID })])) });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/conversation/:conversationId', component: { render: () => null } }] });
+  installIonicUiSeam();
   app.use(IonicVue).use(createPinia()).use(router);
   await router.push(`/conversation/${CONVERSATION_ID}`);
   useMainStore().user = { id: 'bench-user', emailVerified: true };

@@ -20,6 +20,11 @@ import { registerIcons } from './shell/startup/icons';
 import { ionicConfig } from './shell/startup/ionicConfig';
 import { registerKitComponents } from './shell/startup/kitComponents';
 import { moduleReloadGuard } from './shell/startup/moduleReloadGuard';
+import { installIonicUiSeam } from './shell/startup/uiSeam';
+
+// Filled before any store or request exists, and above the branch below so the development pages'
+// toasts reach the kit too.
+installIonicUiSeam();
 
 // Loading the REST client has already drawn a host and started its selection; this warm-up
 // wakes the drawn host while the page boots. Its answer is not needed.

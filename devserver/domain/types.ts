@@ -211,8 +211,3 @@ export interface ImageEntry {
   /** Text drawn into a generated picture. */
   label?: string;
 }
-
-interface FavoriteEntry {
-  publicUserId: string;
-  favoritedAt: string;
-}

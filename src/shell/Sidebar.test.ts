@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { User } from '@/core/records';
 import { useMainStore } from '@/core/stores/mainStore';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import Sidebar from './Sidebar.vue';
 
 const menuState = vi.hoisted(() => ({ open: true, closed: 0 }));

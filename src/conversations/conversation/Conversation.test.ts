@@ -6,7 +6,7 @@ import { fakeTimerOptions } from '@/core/db/testing';
 import { useCharacterStore } from '@/core/stores/characterStore';
 import { useConversationStore } from '@/core/stores/conversationStore';
 import { useMainStore } from '@/core/stores/mainStore';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import Conversation from './Conversation.vue';
 import { character, message, record, T0 } from './testing/screenHarness';
 

@@ -9,6 +9,7 @@ import type {
   ConversationUpdate,
   SendMessagePayload,
 } from '@/core/records';
+import type { GlobalAction } from '@/core/dialogs/globalActionTable';
 import type { TextTable } from '@/core/texts';
 import type { ConversationThemeService } from './themeService';
 
@@ -33,7 +34,7 @@ export interface ScreenCharacterStore {
 export interface ScreenMainStore {
   readonly translations: TextTable;
   showToast(message: string, options?: { color?: 'success' | 'warning' | 'danger' | 'medium' }): Promise<void> | void;
-  setGlobalAction(action: { type: string; action?: object | null }): Promise<void> | void;
+  setGlobalAction(action: GlobalAction): Promise<void> | void;
 }
 
 /** What the chat view offers its host. */

@@ -3,14 +3,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastController } from '@ionic/vue';
 import { authService } from '@/core/auth/authService';
 import { keyValue } from '@/core/db/keyValue';
 import { type ErrorReporter, installErrorReporter } from '@/core/errorReporting';
+import { type FakeUiSeam, installFakeUiSeam } from '@/core/ui/testing/fakeUiSeam';
+import type { UiToast } from '@/core/ui/uiSeam';
 import { createApiHosts } from './hosts';
 import { createApiHttpClient, normalizeResponseRecord } from './pipeline';
 
-vi.mock('@ionic/vue', () => ({ toastController: { create: vi.fn() } }));
 vi.mock('@/core/auth/authService', () => ({ authService: { getIdTokenInfo: vi.fn() } }));
 vi.mock('@/core/db/keyValue', () => ({ keyValue: { get: vi.fn() } }));
 
@@ -83,7 +83,8 @@ afterAll(async () => {
   await Promise.all([a.close(), b.close()]);
 });
 
-const toasts: Array<{ message: string; duration?: number; color?: string }> = [];
+let ui: FakeUiSeam;
+let toasts: UiToast[];
 let warn: ReturnType<typeof vi.spyOn>;
 
 function pipeline() {
@@ -100,11 +101,8 @@ const outcome = (promise: Promise<unknown>) => promise.then((value) => ({ value 
 beforeEach(() => {
   a.reset();
   b.reset();
-  toasts.length = 0;
-  vi.mocked(toastController.create).mockImplementation(async (options) => {
-    toasts.push(options as (typeof toasts)[number]);
-    return { present: async () => undefined } as unknown as HTMLIonToastElement;
-  });
+  ui = installFakeUiSeam();
+  toasts = ui.toasts;
   vi.mocked(authService.getIdTokenInfo).mockResolvedValue({ uid: ANN.id, token: TOKEN });
   vi.mocked(keyValue.get).mockResolvedValue(ANN);
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -114,7 +112,6 @@ afterEach(() => {
   vi.useRealTimers();
   delete (globalThis as Record<string, unknown>).yarneloGlobal;
   delete (globalThis as Record<string, unknown>).yarneloWebAppVersion;
-  delete (globalThis as Record<string, unknown>).Ionic;
 });
 
 describe('request step', () => {
@@ -405,11 +402,21 @@ describe('client errors', () => {
   });
 
   it('shows a server text as plain text when the kit renders toast HTML', async () => {
-    (globalThis as Record<string, unknown>).Ionic = { config: { get: (key: string) => key === 'innerHTMLTemplatesEnabled' } };
+    ui.rendersHtml = true;
     const { client } = pipeline();
     a.reply({ status: 422, body: { message: 'Name "<img src=x onerror=alert(1)>" & more' } });
     await outcome(client.get('/characters/c1'));
     expect(toasts[0].message).toBe('Name &quot;&lt;img src=x onerror=alert(1)&gt;&quot; &amp; more');
+  });
+
+  it('still rejects with the response when the kit cannot show the toast', async () => {
+    const noOverlay = new Error('no overlay host');
+    ui.presentToast.mockRejectedValue(noOverlay);
+    const { client } = pipeline();
+    a.reply({ status: 422, body: { message: 'Name is too long' } });
+    const result = await outcome(client.get('/characters/c1'));
+    expect(result).toEqual({ error: expect.objectContaining({ status: 422 }) });
+    expect(warn).toHaveBeenCalledWith('Could not show the API toast:', noOverlay);
   });
 
   it('a client error between two network failures keeps the second from re-sending', async () => {

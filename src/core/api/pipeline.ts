@@ -1,11 +1,10 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Capacitor } from '@capacitor/core';
-import { toastController } from '@ionic/vue';
 import { authService } from '@/core/auth/authService';
 import { keyValue } from '@/core/db/keyValue';
 import { getErrorReporter } from '@/core/errorReporting';
 import { settings } from '@/core/settings';
-import { escapeHtml } from '@/core/util/sanitizeHtml';
+import { displayToast, type ToastColor } from '@/core/ui/toast';
 import { generateUuid } from '@/core/util/uuid';
 import { wait } from '@/core/util/wait';
 import { API_FAILURE_THRESHOLD, type ApiHosts, apiHosts, apiSelectionPromise } from './hosts';
@@ -71,20 +70,11 @@ function debugToastsOn(): boolean {
   return globalThis.yarneloGlobal?.enableDebugToasts === true;
 }
 
-// Start-up lets the kit's overlays render HTML; server texts and paths must still show as plain text.
-function toastText(text: string): string {
-  const kitConfig = globalThis.Ionic?.config;
-  const rendersHtml = typeof kitConfig?.get === 'function' && kitConfig.get('innerHTMLTemplatesEnabled', false) === true;
-  return rendersHtml ? escapeHtml(text) : text;
-}
+const API_TOAST_FALLBACK = { warning: 'Could not show the API toast:', alert: false };
 
-async function showToast(message: string, color?: string): Promise<void> {
-  try {
-    const toast = await toastController.create({ message: toastText(message), duration: API_TOAST_DURATION_MS, position: 'bottom', color });
-    await toast.present();
-  } catch (error) {
-    console.warn('Could not show the API toast:', error);
-  }
+// Server texts and paths go as plain text: the toast escapes them where the kit renders HTML.
+function showToast(message: string, color?: ToastColor): Promise<void> {
+  return displayToast(message, { duration: API_TOAST_DURATION_MS, color }, API_TOAST_FALLBACK);
 }
 
 function joinUrl(base: string, path: string | undefined): string {
@@ -286,9 +276,6 @@ const pipeline = createApiHttpClient(apiHosts);
 
 /** Every REST request of the client goes through this instance. */
 export const apiHttpClient: ApiHttpClient = pipeline.client;
-
-/** The error step of `apiHttpClient`: the body of a successful re-send, or a rejection. */
-export const handleApiError = pipeline.handleApiError;
 
 // Only the end-to-end build can reach the pipeline from the test browser before any screen uses it.
 if (settings.e2eFakeProviders && typeof window !== 'undefined') {

@@ -10,7 +10,8 @@ import { createConversationMessages } from './conversation/messages';
 import { createConversationStarting } from './conversation/starting';
 
 export { conversationRecency } from './conversation/records';
-export { CANCELED_IDENTITY_SELECTION, setConversationStartOpener, type ConversationStartPayload } from './conversation/starting';
+export { CANCELED_IDENTITY_SELECTION, setConversationStartOpener } from './conversation/starting';
+export type { ConversationStartPayload } from '@/core/dialogs/globalActionTable';
 
 export const useConversationStore = defineStore('conversationStore', () => {
   const cache = createConversationCache();

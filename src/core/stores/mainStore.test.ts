@@ -3,6 +3,7 @@ import { yarneloGlobal } from '@/core/util/yarneloGlobal';
 import { createPinia, setActivePinia } from 'pinia';
 import { watch } from 'vue';
 import type { AppConfig, Identity, User } from '@/core/records';
+import type { FakeUiSeam } from '@/core/ui/testing/fakeUiSeam';
 
 const api = vi.hoisted(() => ({
   authenticate: vi.fn(),
@@ -40,22 +41,11 @@ const kv = vi.hoisted(() => {
   };
 });
 const page = vi.hoisted(() => ({ reloadPage: vi.fn(), loadPageAnew: vi.fn() }));
-const ionic = vi.hoisted(() => {
-  class IonicSafeString {
-    constructor(public value: string) {}
-  }
-  return { create: vi.fn(), present: vi.fn(), isPlatform: vi.fn((_platform: string) => false), IonicSafeString };
-});
 
 vi.mock('@/core/api/apiClient', () => ({ apiClient: api }));
 vi.mock('@/core/auth/authService', () => ({ authService: auth }));
 vi.mock('@/core/db/keyValue', () => ({ keyValue: kv.keyValue }));
 vi.mock('@/core/db/reload', () => page);
-vi.mock('@ionic/vue', () => ({
-  toastController: { create: ionic.create },
-  isPlatform: ionic.isPlatform,
-  IonicSafeString: ionic.IonicSafeString,
-}));
 // The shared sanitiser needs a real browser DOM (its own tests run in Chromium); here only its
 // place in the toast path matters, so a stand-in marks what passed through it.
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
@@ -75,6 +65,7 @@ let storeModule: StoreModule;
 let db: DbModule;
 let factory: { databases(): Promise<Array<{ name?: string }>> };
 let store: Store;
+let ui: FakeUiSeam;
 let modalStore: ReturnType<typeof import('./modalStore').useModalStore>;
 let fakeTimerOptions: typeof import('@/core/db/testing/index').fakeTimerOptions;
 
@@ -99,7 +90,7 @@ function useClock(): void {
 }
 
 function toastMessages(): unknown[] {
-  return ionic.create.mock.calls.map(([options]) => (options as { message: unknown }).message);
+  return ui.toasts.map((toast) => toast.message);
 }
 
 // Each test's store listens on the one window; take its listeners off again afterwards.
@@ -117,17 +108,15 @@ beforeEach(async () => {
   page.reloadPage.mockReset();
   page.loadPageAnew.mockReset();
   kv.data.clear();
-  ionic.present.mockReset().mockResolvedValue(undefined);
-  ionic.create.mockReset().mockImplementation(async () => ({ present: ionic.present }));
-  ionic.isPlatform.mockReset().mockReturnValue(false);
   api.authenticate.mockResolvedValue(null);
   api.getConfig.mockResolvedValue({});
   api.getIdentities.mockResolvedValue([]);
   api.report.mockResolvedValue({});
   delete (window as { yarneloGlobal?: unknown }).yarneloGlobal;
-  delete (window as { Ionic?: unknown }).Ionic;
   document.documentElement.className = '';
 
+  // Imported after the module reset, so that the store reads the same seam the fake is installed in.
+  ui = (await import('@/core/ui/testing/fakeUiSeam')).installFakeUiSeam();
   const testing = await import('@/core/db/testing/index');
   fakeTimerOptions = testing.fakeTimerOptions;
   factory = testing.useFreshIndexedDb() as unknown as typeof factory;
@@ -374,7 +363,7 @@ describe('user polling', () => {
 
     api.authenticate.mockResolvedValue(verifiedUser());
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ionic.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Email verified successfully! Reloading...', color: 'success' }));
+    expect(ui.presentToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Email verified successfully! Reloading...', color: 'success' }));
     await vi.advanceTimersByTimeAsync(1499);
     expect(page.reloadPage).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -419,7 +408,7 @@ describe('user polling', () => {
     answers.forEach((answer) => answer(verifiedUser()));
     await settle();
     await vi.advanceTimersByTimeAsync(1500);
-    expect(ionic.create).toHaveBeenCalledTimes(1);
+    expect(ui.presentToast).toHaveBeenCalledTimes(1);
     expect(page.reloadPage).toHaveBeenCalledTimes(1);
   });
 });
@@ -527,7 +516,7 @@ describe('translations push (administrators)', () => {
     await store.setUser();
     api.updateTranslations.mockRejectedValue(new Error('403'));
     await store.pushTranslationsToAPI();
-    expect(ionic.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Failed to push translations to API', color: 'danger' }));
+    expect(ui.presentToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Failed to push translations to API', color: 'danger' }));
     expect(store.globalLoading).toBe(false);
   });
 });
@@ -634,7 +623,7 @@ describe('identities', () => {
     await store.setIdentity({ id: 'b', isDefault: true });
     expect(api.updateIdentity).toHaveBeenCalledWith('u1', 'b', { id: 'b', isDefault: true });
     expect(store.defaultIdentity?.id).toBe('b');
-    expect(ionic.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Identity updated successfully', color: 'success' }));
+    expect(ui.presentToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Identity updated successfully', color: 'success' }));
   });
 
   it('a failed setIdentity changes nothing and passes the error on', async () => {
@@ -728,11 +717,11 @@ describe('showToast', () => {
   it('shows 2 s at the bottom unless told otherwise', async () => {
     await store.showToast('Saved');
     await store.showToast('Careful', { color: 'warning', duration: 5000, position: 'top' });
-    expect(ionic.create.mock.calls.map(([options]) => options)).toEqual([
+    expect(ui.toasts).toEqual([
       { message: 'Saved', duration: 2000, position: 'bottom' },
       { message: 'Careful', duration: 5000, position: 'top', color: 'warning' },
     ]);
-    expect(ionic.present).toHaveBeenCalledTimes(2);
+    expect(ui.presentToast).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -741,18 +730,18 @@ describe('showToast', () => {
     ['sanitised HTML, with HTML templates on', true, true, '<strong>Hi</strong><img src=x onerror=alert(1)>', '<strong>Hi</strong><img src=x>'],
     ['the sanitised text with its line breaks, with HTML templates off', false, true, 'Line one<br>Line <strong>two</strong><script>x()</script>', 'Line one\nLine two'],
   ])('outside text is shown as text; only an HTML text of the table as HTML: %s', async (_name, templatesOn, html, message, shown) => {
-    if (templatesOn) (window as { Ionic?: unknown }).Ionic = { config: { get: (key: string) => key === 'innerHTMLTemplatesEnabled' } };
+    ui.rendersHtml = templatesOn;
     await store.showToast(message, { html });
-    const sent = (ionic.create.mock.calls[0][0] as { message: unknown }).message;
-    expect(sent instanceof ionic.IonicSafeString ? (sent as InstanceType<typeof ionic.IonicSafeString>).value : sent).toBe(shown);
-    expect(sent instanceof ionic.IonicSafeString).toBe(templatesOn && html);
+    const sent = ui.toasts[0].message;
+    expect(typeof sent === 'string' ? sent : sent.sanitizedHtml).toBe(shown);
+    expect(typeof sent !== 'string').toBe(templatesOn && html);
   });
 
   it('falls back to a blocking alert when no toast can be shown', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const alert = vi.fn();
     window.alert = alert;
-    ionic.present.mockRejectedValue(new Error('no overlay host'));
+    ui.presentToast.mockRejectedValue(new Error('no overlay host'));
     await store.showToast('Offline');
     expect(alert).toHaveBeenCalledWith('Offline');
   });
@@ -774,7 +763,7 @@ describe('global actions', () => {
 
   it('closing pops its Modal and the two above it, topmost first, 100 ms apart, then empties the list 100 ms later', async () => {
     useClock();
-    const payload = { title: 'Base' };
+    const payload = { id: 'Base' };
     await store.setGlobalAction({ type: 'characterInfo', action: payload });
     ['m1', 'm2', 'm3'].forEach((key) => modalStore.push(key));
     store.marryModalToAction('m1', (payload as { key?: string }).key!);
@@ -836,7 +825,7 @@ describe('global actions', () => {
     ['withdrawn', false, 0],
   ])('listUserAdd needs the invite permission (%s)', async (_name, granted, open) => {
     store.currentPermissionsByType = { invite: granted };
-    await store.setGlobalAction({ type: 'listUserAdd', action: { list: 'x' } });
+    await store.setGlobalAction({ type: 'listUserAdd', action: {} });
     expect(store.globalActions.listUserAdd?.length ?? 0).toBe(open);
   });
 
@@ -848,7 +837,7 @@ describe('global actions', () => {
   });
 
   it('clearGlobalActions closes every open type', async () => {
-    await store.setGlobalAction({ type: 'confirmAction', action: { a: 1 } });
+    await store.setGlobalAction({ type: 'confirmAction', action: { title: 'a' } });
     await store.setGlobalAction({ type: 'imageViewer', action: { url: 'x' } });
     await store.setGlobalAction({ type: 'promptAction', action: null });
     store.clearGlobalActions();
@@ -870,7 +859,7 @@ describe('interface state', () => {
   });
 
   it('reads the platform flags of the UI kit at creation', async () => {
-    ionic.isPlatform.mockImplementation((platform: string) => ['mobile', 'ios'].includes(platform));
+    ui.platforms = new Set(['mobile', 'ios']);
     setActivePinia(createPinia());
     const phone = storeModule.useMainStore();
     expect([phone.isDesktop, phone.isMobile, phone.isIosPhone, phone.isIos, phone.isAndroid, phone.isTablet]).toEqual([false, true, true, true, false, false]);

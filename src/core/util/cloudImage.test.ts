@@ -1,18 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isPlatform } from '@ionic/vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/core/settings';
+import { type FakeUiSeam, installFakeUiSeam } from '@/core/ui/testing/fakeUiSeam';
 import { cloudImage, cloudImagePresets } from './cloudImage';
 
-vi.mock('@ionic/vue', () => ({ isPlatform: vi.fn(() => false) }));
 vi.mock('@/core/settings', () => ({ settings: { cdnHost: 'https://images.example.com' } }));
 
 const mutableSettings = settings as { cdnHost: string };
 const PICTURE = 'https://images.example.com/uploads/a.jpg';
 const RESIZE = 'mode=crop&crop=faces&format=webp&compress=true';
 
+let ui: FakeUiSeam;
+beforeEach(() => {
+  ui = installFakeUiSeam();
+});
 afterEach(() => {
   mutableSettings.cdnHost = 'https://images.example.com';
-  vi.mocked(isPlatform).mockReturnValue(false);
 });
 
 describe('cloudImage', () => {
@@ -46,7 +48,7 @@ describe('cloudImage', () => {
   });
 
   it('asks for png on iOS', () => {
-    vi.mocked(isPlatform).mockImplementation((...args: unknown[]) => args.includes('ios'));
+    ui.platforms.add('ios');
     expect(cloudImage(PICTURE, 'thumb')).toBe(`${PICTURE}?width=100&height=100&mode=crop&crop=faces&format=png&compress=true`);
   });
 

@@ -1,5 +1,5 @@
-import { isPlatform } from '@ionic/vue';
 import { settings } from '@/core/settings';
+import { uiSeam } from '@/core/ui/uiSeam';
 
 /** Width by height in pixels of every named picture size. */
 export const cloudImagePresets = {
@@ -46,7 +46,7 @@ export function cloudImage(url: string | null | undefined, preset: string = 'sma
   const [width, height] = Object.hasOwn(cloudImagePresets, preset)
     ? cloudImagePresets[preset as CloudImagePreset]
     : cloudImagePresets.small;
-  const format = isPlatform('ios') ? 'png' : 'webp';
+  const format = uiSeam().isPlatform('ios') ? 'png' : 'webp';
 
   const host = cdnHostName();
   if (!host || !url.includes(host)) return url;

@@ -5,7 +5,7 @@ import { defineComponent, h, ref } from 'vue';
 import DropdownV2 from './DropdownV2.vue';
 import { sheetMetrics } from '../composables/dropdownSheet';
 import { useMainStore } from '@/core/stores/mainStore';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import type { DropdownItem } from './dialogPayloads';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import EditableField from './EditableField.vue';
 import { keyValue } from '@/core/db/keyValue';
 import { useMainStore } from '@/core/stores/mainStore';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import { dismissByKit } from './testing/ionicStubs';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);

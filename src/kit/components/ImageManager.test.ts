@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ImageManager from './ImageManager.vue';
 import { useMainStore } from '@/core/stores/mainStore';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import type { ImageManagerPayload } from '@/kit/upload/imageManagerPayload';
 
 const cropData = vi.hoisted(() => ({ value: { x: 12, y: 34, width: 256, height: 256 } as { x: number; y: number; width: number; height: number } | null }));

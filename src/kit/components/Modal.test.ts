@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import Modal from './Modal.vue';
 import { useModalStore } from '@/core/stores/modalStore';
 import { useMainStore } from '@/core/stores/mainStore';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import { dismissByKit } from './testing/ionicStubs';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);

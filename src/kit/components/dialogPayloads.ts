@@ -1,40 +1,6 @@
-/** Payload of the global action `confirmAction`. */
-export interface ConfirmActionPayload {
-  key?: string;
-  title?: string;
-  /** Shown as sanitised HTML when it holds a tag, unless `plainText` is set. */
-  message?: string;
-  /** Always show the message as plain text, whatever it holds (texts typed by users). */
-  plainText?: boolean;
-  okText?: string;
-  okCallback?: () => void;
-  cancelCallback?: () => void;
-  fullHeight?: boolean;
-  /** Accepted for callers' convenience; the sheet has no labelled cancel button. */
-  cancelText?: string;
-}
-
-/** Payload of the global action `promptAction`. */
-export interface PromptActionPayload {
-  key?: string;
-  title?: string;
-  okText?: string;
-  placeholder?: string;
-  helperText?: string;
-  value?: string;
-  selectAllOnFocus?: boolean;
-  onChange?: (text: string) => void;
-  cancelCallback?: () => void;
-}
-
-/** Payload of the global action `imageViewer`. */
-export interface ImageViewerPayload {
-  key?: string;
-  url?: string;
-  title?: string;
-  keepOriginalURL?: boolean;
-  modalPlacement?: string;
-}
+// The payloads of the app-wide dialogs are declared with the table of global actions in core,
+// where `setGlobalAction` checks them; the kit's dialogs read them from here.
+export type { ConfirmActionPayload, ImageViewerPayload, PromptActionPayload } from '@/core/dialogs/globalActionTable';
 
 /** One entry of a `DropdownV2` menu. */
 export interface DropdownItem {

@@ -7,10 +7,11 @@ import { useModalStore } from '@/core/stores/modalStore';
 import { sanitizeHtml } from '@/core/util/sanitizeHtml';
 import { fillHtml } from '@/core/texts';
 import { useMainStore } from '@/core/stores/mainStore';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import { dismissByKit } from './testing/ionicStubs';
 import { dialogHost } from './testing/DialogHost';
 import type { ConfirmActionPayload, ImageViewerPayload, PromptActionPayload } from './dialogPayloads';
+import type { GlobalActionTable, GlobalActionType } from '@/core/dialogs/globalActionTable';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);
 // DOMPurify does not parse correctly under happy-dom; the shared sanitiser is tested in
@@ -28,7 +29,7 @@ const Host = dialogHost({ confirmAction: ConfirmAction, promptAction: PromptActi
 
 let host: VueWrapper;
 
-async function open(type: string, payload: object): Promise<void> {
+async function open<T extends GlobalActionType>(type: T, payload: GlobalActionTable[T]): Promise<void> {
   await useMainStore().setGlobalAction({ type, action: payload });
   await flushPromises();
 }

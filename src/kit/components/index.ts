@@ -27,11 +27,4 @@ export function registerSharedComponents(app: App): App {
   return app;
 }
 
-export type {
-  ConfirmActionPayload,
-  PromptActionPayload,
-  ImageViewerPayload,
-  DropdownItem,
-  ShowableMenu,
-  TouchHandlerRegistry,
-} from './dialogPayloads';
+export type { DropdownItem } from './dialogPayloads';

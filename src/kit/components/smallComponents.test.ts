@@ -10,9 +10,8 @@ import ReorderItem from './ReorderItem.vue';
 import TouchHandlerContainer from './TouchHandlerContainer.vue';
 import AccordionPanel from './AccordionPanel.vue';
 import { registerSharedComponents } from './index';
-import { closeGlobalActionsOnPathChange } from '../composables/globalActions';
 import { useMainStore } from '@/core/stores/mainStore';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import type { TouchHandlerRegistry } from './dialogPayloads';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);
@@ -218,24 +217,12 @@ describe('AccordionPanel', () => {
   });
 });
 
-describe('registration and route changes', () => {
+describe('registration', () => {
   it('registers the shared components under their camel-case names', () => {
     const app = createApp({ render: () => null });
     registerSharedComponents(app);
     for (const name of ['modal', 'dropdown', 'editableField', 'characterPill', 'accordion', 'accordionPanel', 'reorderItem', 'reorderGroup', 'slider']) {
       expect(app.component(name), name).toBeDefined();
     }
-  });
-
-  it('closes every open dialog when the path changes, not when only the query does', () => {
-    const main = useMainStore();
-    const clear = vi.spyOn(main, 'clearGlobalActions');
-    let guard: (to: { path: string }, from: { path: string }, failure?: unknown) => unknown = () => undefined;
-    closeGlobalActionsOnPathChange({ afterEach: (g) => ((guard = g), () => undefined) });
-    guard({ path: '/chats' }, { path: '/chats' });
-    guard({ path: '/characters' }, { path: '/chats' }, new Error('aborted'));
-    expect(clear).not.toHaveBeenCalled();
-    guard({ path: '/characters' }, { path: '/chats' });
-    expect(clear).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,19 +1,9 @@
-/** Payload of the global action `imageManager`. */
-export interface ImageManagerPayload {
-  key?: string;
-  title?: string;
-  image?: string;
-  /** Receives the final address when the user presses Save. */
-  onChange?: (url: string) => void;
-  cacheKey?: string;
-  imageDescription?: string;
-}
+import type { ImageGeneratorPayload } from '@/core/dialogs/globalActionTable';
+
+// Declared with the table of global actions in core, where `setGlobalAction` checks it.
+export type { ImageManagerPayload } from '@/core/dialogs/globalActionTable';
 
 /** Payload of the global action `imageGenerator`, as the image manager opens it. */
-export interface ImageGeneratorRequest {
-  cacheKey: string;
-  context: string;
-  onChange: (url: string) => void;
-}
+export type ImageGeneratorRequest = Pick<ImageGeneratorPayload, 'cacheKey' | 'context' | 'onChange'>;
 
 export type CropMode = 'auto' | 'manual';

@@ -2,8 +2,6 @@
 import { readFailure } from '@/core/api/readFailure';
 import type { ReportPayload } from '@/core/records';
 
-type UploadStep = 'legacy_upload_used' | 'legacy_upload_failed' | 'firebase_canceled_for_legacy' | 'firebase_upload_failed' | 'server_processing_failed';
-
 export type LegacyReason = 'firebase_start_failed' | 'no_progress_window' | 'firebase_error' | 'missing_storage_path';
 
 /** The chosen file and the start of its upload, sent with every report of that upload. */

@@ -7,7 +7,7 @@ import type { ConfirmActionPayload, PromptActionPayload } from '@/kit/components
 import Auth from './Auth.vue';
 import BotFilter from './BotFilter.vue';
 import { useMainStore } from '@/core/stores/mainStore';
-import { openPayload, seedMainStore } from '@/kit/testing/mainStore';
+import { openPayload, seedMainStore } from '@/core/stores/testing/testMainStore';
 
 const auth = vi.hoisted(() => ({
   signInWithEmailAndPassword: vi.fn(),

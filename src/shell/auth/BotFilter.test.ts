@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import BotFilter from './BotFilter.vue';
 import { expectedHumanCheckAnswer } from './humanCheck';
 import { useMainStore } from '@/core/stores/mainStore';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 
 const api = vi.hoisted(() => ({ verifyHuman: vi.fn() }));
 

@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { keyValue } from '@/core/db/keyValue';
 import { useConversationStore } from '@/core/stores/conversationStore';
 import { useMainStore } from '@/core/stores/mainStore';
-import { openPayload, seedMainStore } from '@/kit/testing/mainStore';
+import { openPayload, seedMainStore } from '@/core/stores/testing/testMainStore';
 import { dialogHost } from '@/kit/components/testing/DialogHost';
 import Auth from './Auth.vue';
 import BotFilter from './BotFilter.vue';

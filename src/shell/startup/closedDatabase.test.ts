@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { seedMainStore } from '@/kit/testing/mainStore';
+import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import { installClosedDatabaseHandler } from './closedDatabase';
 import { patchAdoptedStyleSheets } from './adoptedStyleSheets';
 

@@ -1,5 +1,6 @@
 import { watch } from 'vue';
 import { apiClient } from '@/core/api/apiClient';
+import type { ConversationStartPayload } from '@/core/dialogs/globalActionTable';
 import type { ConversationRecord, Identity } from '@/core/records';
 import { pickText } from '@/core/texts';
 import { useMainStore } from '@/core/stores/mainStore';
@@ -7,13 +8,6 @@ import { inBackground } from '@/core/util/inBackground';
 import type { ConversationCache } from './cache';
 
 export const CANCELED_IDENTITY_SELECTION = 'User canceled identity selection';
-
-/** What the conversation-start dialog is handed: exactly one of the two is called. */
-export interface ConversationStartPayload {
-  onChange: (identity: Identity, language: string) => void | Promise<void>;
-  onCancel: () => void;
-  key?: string;
-}
 
 export type ConversationStartOpener = (payload: ConversationStartPayload) => void;
 
@@ -55,7 +49,7 @@ export function createConversationStarting(cache: ConversationCache) {
 
   async function newConversation(characterId: string): Promise<ConversationRecord | null> {
     const main = useMainStore();
-    const identity = main.defaultIdentity as Identity | undefined;
+    const identity = main.defaultIdentity;
     const language = main.user?.chatSettings?.language || null;
     if (main.user?.isDemo) {
       void main.setGlobalAction({ type: 'demoUserSignupEdit', action: {} });

@@ -2,6 +2,7 @@
  * Dialog registry (global actions) of the main store, for the dialog host and every dialog:
  *
  *   setGlobalAction({ type, action })            opens the dialog `type` with the payload `action`.
+ *       Types and their payloads are those of `GlobalActionTable` (`@/core/dialogs/globalActionTable`).
  *       The caller's payload object itself receives a fresh `key` (a UUID) before it is stored;
  *       a payload already open for `type` is replaced (a type holds at most one payload).
  *       Resolves at once.
@@ -21,23 +22,18 @@
  *   currentPermissionsByType: { invite: true }; the type `listUserAdd` needs `invite`.
  */
 import { ref, shallowRef } from 'vue';
+import type { GlobalActionRequest, GlobalActionType, KeyedPayload } from '@/core/dialogs/globalActionTable';
 import { useModalStore } from '@/core/stores/modalStore';
 import { generateUuid } from '@/core/util/uuid';
 
-const PERMISSION_BY_TYPE: Readonly<Record<string, string>> = { listUserAdd: 'invite' };
+export type { GlobalAction } from '@/core/dialogs/globalActionTable';
 
+const PERMISSION_BY_TYPE: Readonly<Partial<Record<GlobalActionType, string>>> = { listUserAdd: 'invite' };
+
+/** An open payload as the state holds it, under its type. */
 export interface GlobalActionPayload {
   key: string;
   [field: string]: unknown;
-}
-
-export interface GlobalAction {
-  /** Registration name of a dialog component of the dialog host. */
-  type: string;
-  /** The payload; null or absent closes the dialog of the type. */
-  action?: object | null;
-  /** With a close: the key of the payload being closed. */
-  key?: string;
 }
 
 export function createGlobalActions() {
@@ -49,16 +45,18 @@ export function createGlobalActions() {
     return { ...globalActions.value, [type]: list };
   }
 
-  async function setGlobalAction({ type, action, key }: GlobalAction): Promise<void> {
+  async function setGlobalAction<T extends GlobalActionType>(request: GlobalActionRequest<T>): Promise<void> {
+    const { type } = request;
     const permission = PERMISSION_BY_TYPE[type];
     if (permission && currentPermissionsByType.value[permission] !== true) return;
 
-    if (action) {
-      const payload = action as GlobalActionPayload;
+    if (request.action) {
+      const payload: KeyedPayload = request.action;
       payload.key = generateUuid();
-      globalActions.value = withList(type, [payload]);
+      globalActions.value = withList(type, [payload as GlobalActionPayload]);
       return;
     }
+    const key = 'key' in request ? request.key : undefined;
 
     const open = globalActions.value[type]?.[0];
     if (!open) {
@@ -90,7 +88,7 @@ export function createGlobalActions() {
   }
 
   function clearGlobalActions(): void {
-    for (const type of Object.keys(globalActions.value)) void setGlobalAction({ type, action: null });
+    for (const type of Object.keys(globalActions.value)) void setGlobalAction({ type: type as GlobalActionType, action: null });
   }
 
   return { globalActions, globalActionsModalKeyMap, currentPermissionsByType, setGlobalAction, marryModalToAction, clearGlobalActions };

@@ -1,8 +1,10 @@
 import { ref } from 'vue';
-import { isPlatform } from '@ionic/vue';
+import { type PlatformName, uiSeam } from '@/core/ui/uiSeam';
 
 /** Platform and connectivity flags of the main store, read from the UI kit when the store is created. */
 export function createPlatformFlags() {
+  const seam = uiSeam();
+  const isPlatform = (name: PlatformName) => seam.isPlatform(name);
   const isDesktop = ref(isPlatform('desktop'));
   const isMobile = ref(isPlatform('mobile') && !isPlatform('tablet'));
   const isIosPhone = ref(isPlatform('mobile') && isPlatform('ios') && !isPlatform('tablet'));

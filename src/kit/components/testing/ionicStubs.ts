@@ -177,7 +177,6 @@ export const ionicStubs = {
   IonReorderGroup,
   IonTextarea,
   IonToolbar: plain('div', 'IonToolbar', 'ion-toolbar'),
-  isPlatform: () => false,
 };
 
 /** Lets a test play the kit dismissing an overlay by itself (backdrop tap, drag, Escape). */
