@@ -18,6 +18,7 @@ import {
 } from 'firebase/auth';
 import { firebaseApp } from '@/core/auth/firebaseApp';
 import { settings } from '@/core/settings';
+import type { ProviderCredentialStep, ProviderId } from './providerStep';
 
 /** The signed-in account's id and current ID token; empty texts when nobody is signed in. */
 export interface IdTokenInfo {
@@ -35,10 +36,7 @@ export interface SignInOutcome {
   user: AuthUser | null;
 }
 
-export type ProviderId = 'google.com' | 'apple.com';
-
-/** The first step of a provider sign-in: whatever yields the provider's ID token. */
-export type ProviderCredentialStep = (provider: ProviderId) => Promise<{ credential: { idToken?: string } | null }>;
+export type { ProviderId } from './providerStep';
 
 const EMPTY_TOKEN_INFO: IdTokenInfo = { uid: '', id: '', token: '' };
 

@@ -1,4 +1,4 @@
-import type { ProviderCredentialStep } from './authService';
+import type { ProviderCredentialStep } from './providerStep';
 
 /**
  * The provider step of end-to-end builds (VITE_E2E_FAKE_PROVIDERS=true against the Auth emulator).
