@@ -14,10 +14,15 @@ export async function signInLink(path: string, hash = '', account: FixtureAccoun
   return `${path}${separator}token=${mintCustomToken(account.uid)}${hash}`;
 }
 
-/** Opens `path` signed in as `account` and waits for the frame of a signed-in user. */
+/**
+ * Opens `path` signed in as `account` and waits for the frame of a signed-in user: the link has
+ * lost its token without landing on the sign-in page. Phones show no header on some pages, so the
+ * header is not what tells.
+ */
 export async function signIn(page: Page, path = '/', account: FixtureAccount = DEMO_ACCOUNT): Promise<void> {
   await page.goto(await signInLink(path, '', account));
-  await expect(page.locator('.app-header')).toBeVisible();
+  await expect(page).not.toHaveURL(/[?&]token=|\/auth(\?|$)/);
+  await expect(page.locator('.app-main')).toBeVisible();
 }
 
 /** Marks an emulator account's address as verified, as the link of the verification e-mail does. */

@@ -26,6 +26,7 @@ export const defaultTexts = Object.freeze({
   txtGenericSearch: 'Search',
   txtGenericExplore: 'Explore',
   txtGenericCopy: 'Copy',
+  txtGenericMoreActions: 'More actions',
   txtGenericShare: 'Share',
   txtGenericInvite: 'Invite',
   txtGenericReport: 'Report',

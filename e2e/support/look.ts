@@ -1,0 +1,89 @@
+import AxeBuilder from '@axe-core/playwright';
+import { devices, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { blockOutsideHosts } from '../fixtures.ts';
+import { APP_URL } from './env.ts';
+
+// Looking at a screen as its users do: on a phone and on a desktop, with a picture of each kept
+// under test-results/screens/, the accessibility rules of axe, and no broken picture.
+
+const { defaultBrowserType: _browser, ...phoneDevice } = devices['iPhone 13'];
+
+export const LOOKS = {
+  phone: { ...phoneDevice, viewport: { width: 390, height: 844 } },
+  desktop: { viewport: { width: 1280, height: 800 } },
+} as const;
+
+export type Look = keyof typeof LOOKS;
+
+const SCREENS_DIR = 'test-results/screens';
+const RAW_TEXT_KEY = /\btxt[A-Z][A-Za-z0-9]+\b/;
+
+export interface ScreenCheck {
+  /** The file name of the pictures: `{name}-phone.png` and `{name}-desktop.png`. */
+  name: string;
+  /** Signs in if needed and brings the page to the screen to look at. */
+  open: (page: Page, look: Look) => Promise<void>;
+  /** Parts of the page that axe skips (another subsystem's screen behind a dialog, say). */
+  exclude?: string[];
+}
+
+/** Picture requests (images, and CSS backgrounds) that failed while the page was open. */
+function watchPictures(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'image') failed.push(`${request.url()} (${request.failure()?.errorText ?? 'failed'})`);
+  });
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'image' && response.status() >= 400) failed.push(`${response.url()} (${response.status()})`);
+  });
+  return failed;
+}
+
+/** Every picture element on the page that is done loading and has no pixels. */
+async function brokenImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((image) => image.complete && image.naturalWidth === 0 && image.getAttribute('src'))
+      .map((image) => image.currentSrc || image.src),
+  );
+}
+
+/** Checks one look of the current page: axe, raw text keys, pictures; then keeps its picture. */
+export async function checkPage(page: Page, name: string, look: Look, exclude: string[] = [], failedPictures: string[] = []): Promise<void> {
+  await page.evaluate(() => document.fonts?.ready);
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const grave = violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => `${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(grave, `${name} (${look}): accessibility`).toEqual([]);
+  const text = await page.locator('body').innerText();
+  expect(text.match(RAW_TEXT_KEY)?.[0] ?? null, `${name} (${look}): a raw text key`).toBeNull();
+  expect([...failedPictures, ...(await brokenImages(page))], `${name} (${look}): pictures`).toEqual([]);
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.screenshot({ path: `${SCREENS_DIR}/${name}-${look}.png` });
+}
+
+/** A fresh browser context in `look`, reaching loopback hosts only, as the tests' own context. */
+export async function contextFor(browser: Browser, look: Look): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...LOOKS[look], baseURL: APP_URL });
+  await blockOutsideHosts(context);
+  return context;
+}
+
+/** Opens the screen in both looks, each in a context of its own, and checks each. */
+export async function lookAtScreen(browser: Browser, screen: ScreenCheck): Promise<void> {
+  for (const look of ['phone', 'desktop'] as const) {
+    const context = await contextFor(browser, look);
+    try {
+      const page = await context.newPage();
+      const failed = watchPictures(page);
+      await screen.open(page, look);
+      await checkPage(page, screen.name, look, screen.exclude, failed);
+    } finally {
+      await context.close();
+    }
+  }
+}
