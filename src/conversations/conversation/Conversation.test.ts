@@ -29,7 +29,7 @@ vi.mock('@ionic/vue', async () => {
   return { ...ionicStubs, IonBackButton: plain('IonBackButton'), IonTitle: plain('IonTitle'), IonPage: plain('IonPage') };
 });
 vi.mock('@/core/api/apiClient', () => ({ apiClient: api }));
-vi.mock('vue-router', () => ({ useRoute: () => route }));
+vi.mock('vue-router', () => ({ useRoute: () => route, useRouter: () => ({ push: vi.fn(async () => undefined) }) }));
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
   sanitizeHtml: (html: unknown) => String(html ?? ''),
