@@ -277,11 +277,10 @@ describe('setApiBaseUrl', () => {
     ['the reserve host', RESERVE, RESERVE],
     ['an extra allowed origin', 'https://api-extra.example.com', 'https://api-extra.example.com'],
     ['an allowed origin with a path, kept as the origin', `${B}/v2/`, B],
-    ['the loopback development server over http', DEV, DEV],
   ])('moves to %s and clears the counter', (_label, url, expected) => {
     const selection = hosts();
     selection.recordApiFailure();
-    selection.setApiBaseUrl(url);
+    expect(selection.setApiBaseUrl(url)).toBe(true);
     expect(selection.getCurrentApiBaseUrl()).toBe(expected);
     expect(selection.getApiFailureCount()).toBe(0);
     expect(warn).not.toHaveBeenCalled();
@@ -296,7 +295,7 @@ describe('setApiBaseUrl', () => {
   ])('ignores %s with a warning', (_label, url) => {
     const selection = hosts();
     selection.recordApiFailure();
-    selection.setApiBaseUrl(url);
+    expect(selection.setApiBaseUrl(url)).toBe(false);
     expect(selection.getCurrentApiBaseUrl()).toBe(A);
     expect(selection.getApiFailureCount()).toBe(1);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('not an allowed API host'), url);
@@ -311,6 +310,15 @@ describe('setApiBaseUrl', () => {
     selection.setApiBaseUrl(url);
     expect(selection.getCurrentApiBaseUrl()).toBe(A);
     expect(selection.getApiFailureCount()).toBe(1);
+  });
+
+  it('moves to the local development server only when an administrator forces it', () => {
+    const selection = hosts();
+    expect(selection.setApiBaseUrl(DEV)).toBe(false);
+    expect(selection.getCurrentApiBaseUrl()).toBe(A);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not an allowed API host'), DEV);
+    expect(selection.setApiBaseUrl(DEV, true)).toBe(true);
+    expect(selection.getCurrentApiBaseUrl()).toBe(DEV);
   });
 
   it('in developer mode applies only a forced switch, and only to an allowed host', () => {

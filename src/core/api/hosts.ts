@@ -26,7 +26,12 @@ export interface ApiHosts {
   selectInitialApiHost(): Promise<string>;
   startReserveRecheck(): void;
   checkApiHealth(): Promise<void>;
-  setApiBaseUrl(url: string, force?: boolean): void;
+  /**
+   * Moves requests to `url` when it is an allowed API host; answers whether `url` is the base
+   * URL afterwards. `force` is the administrators' own choice: it also reaches the local
+   * development server, which a switch the server asks for never does outside developer builds.
+   */
+  setApiBaseUrl(url: string, force?: boolean): boolean;
   getCurrentApiBaseUrl(): string;
   isDeveloperMode(): boolean;
   /** Raises the failure counter and answers its new value. */
@@ -39,7 +44,8 @@ export function createApiHosts(config: ApiHostConfig): ApiHosts {
   const regular = config.regularHosts.filter(Boolean);
   const reserve = config.reserveHost;
   const random = config.random ?? Math.random;
-  const allowOrigin = createOriginAllowList([...regular, reserve, config.devUrl, ...config.allowedOrigins]);
+  const allowOrigin = createOriginAllowList([...regular, reserve, ...config.allowedOrigins]);
+  const allowForcedOrigin = createOriginAllowList([...regular, reserve, config.devUrl, ...config.allowedOrigins]);
 
   let current = config.developerMode ? config.devUrl : (regular[Math.floor(random() * regular.length)] ?? '');
   let failures = 0;
@@ -142,17 +148,19 @@ export function createApiHosts(config: ApiHostConfig): ApiHosts {
     }
   }
 
-  function setApiBaseUrl(url: string, force = false): void {
-    if (config.developerMode && !force) return;
-    if (!url || url === current) return;
-    const origin = allowOrigin(url);
+  function setApiBaseUrl(url: string, force = false): boolean {
+    if (config.developerMode && !force) return false;
+    if (!url) return false;
+    if (url === current) return true;
+    const origin = (force ? allowForcedOrigin : allowOrigin)(url);
     if (!origin) {
       console.warn('API host switch ignored, the address is not an allowed API host:', url);
-      return;
+      return false;
     }
-    if (origin === current) return;
+    if (origin === current) return true;
     current = origin;
     failures = 0;
+    return true;
   }
 
   return {

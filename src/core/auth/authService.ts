@@ -170,6 +170,12 @@ export const authService = {
     callback(fromPluginUser(user));
   },
 
+  /** The uid of the signed-in account, or "" without one; asks for no token. */
+  async currentUid(): Promise<string> {
+    if (isNative) return (await FirebaseAuthentication.getCurrentUser()).user?.uid ?? '';
+    return (await currentWebUser())?.uid ?? '';
+  },
+
   /** Whether someone is signed in, without asking for a token (which may need the network). */
   async hasCurrentUser(): Promise<boolean> {
     if (isNative) return Boolean((await FirebaseAuthentication.getCurrentUser()).user);

@@ -29,3 +29,4 @@ export { batchBulkPut, BULK_PUT_SLICE_SIZE, type BatchBulkPutResult } from './ba
 export { keyValue } from './keyValue';
 export { keyValueKeys, DB_RESET_MARKER_KEY } from './keys';
 export { reloadPage, loadPageAnew } from './reload';
+export { wipeLocalData, claimLocalDataFor } from './localData';

@@ -12,6 +12,8 @@ export const keyValueKeys = {
   botFilterPassed: 'botFilterPassed',
   /** Written on sign-out: true unless the guest account signed out. */
   wasHere: 'wasHere',
+  /** The uid of the account whose data the local databases and this store hold. */
+  cacheOwner: 'cacheOwner',
 } as const;
 
 /** The browser's local-storage key holding the time of the last reset of the local databases. */

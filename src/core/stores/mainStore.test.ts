@@ -23,7 +23,7 @@ const api = vi.hoisted(() => ({
   updateTranslations: vi.fn(),
   report: vi.fn(),
 }));
-const auth = vi.hoisted(() => ({ signOut: vi.fn() }));
+const auth = vi.hoisted(() => ({ signOut: vi.fn(), currentUid: vi.fn() }));
 const kv = vi.hoisted(() => {
   const data = new Map<string, unknown>();
   return {
@@ -105,6 +105,7 @@ beforeEach(async () => {
   });
   Object.values(api).forEach((fn) => fn.mockReset());
   auth.signOut.mockReset().mockResolvedValue(undefined);
+  auth.currentUid.mockReset().mockResolvedValue('');
   page.reloadPage.mockReset();
   page.loadPageAnew.mockReset();
   kv.data.clear();
@@ -256,7 +257,7 @@ describe('configuration and the start-up flags', () => {
     expect(store.isOnline).toBe(false);
     window.dispatchEvent(new Event('online'));
     expect(store.isOnline).toBe(true);
-    expect(api.authenticate).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(api.authenticate).toHaveBeenCalledTimes(1));
     window.dispatchEvent(new Event('blur'));
     expect(store.inFocus).toBe(false);
     window.dispatchEvent(new Event('focus'));
@@ -546,6 +547,41 @@ describe('sign-out and the data reset', () => {
     expect(Object.fromEntries(kv.data)).toEqual({ botFilterPassed: true, wasHere });
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(page.reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  describe('data another account left on the device', () => {
+    it('is wiped as at sign-out before the new account reads anything, and the page starts afresh without the token', async () => {
+      await openAll();
+      kv.data.set('cacheOwner', 'account-a');
+      kv.data.set('draft-conv-1', 'what A was typing');
+      kv.data.set('botFilterPassed', true);
+      kv.data.set('wasHere', true);
+      auth.currentUid.mockResolvedValue('account-b');
+      window.history.replaceState(null, '', '/chats?token=abc&characterId=c1#latest');
+
+      await store.setUser();
+
+      expect(await names()).toEqual([]);
+      expect(Object.fromEntries(kv.data)).toEqual({ botFilterPassed: true, wasHere: true, cacheOwner: 'account-b' });
+      expect(api.authenticate).not.toHaveBeenCalled();
+      expect(page.loadPageAnew).toHaveBeenCalledWith('/chats?characterId=c1#latest');
+    });
+
+    it.each([
+      ['the same account', 'account-a'],
+      ['no recorded account', undefined],
+    ])('is kept for %s, and the account is recorded', async (_name, owner) => {
+      if (owner) kv.data.set('cacheOwner', owner);
+      kv.data.set('draft-conv-1', 'still typing');
+      auth.currentUid.mockResolvedValue('account-a');
+
+      await store.setUser();
+
+      expect(kv.data.get('draft-conv-1')).toBe('still typing');
+      expect(kv.data.get('cacheOwner')).toBe('account-a');
+      expect(page.loadPageAnew).not.toHaveBeenCalled();
+      expect(api.authenticate).toHaveBeenCalled();
+    });
   });
 
   it('a failing sign-out step stops before the reload', async () => {

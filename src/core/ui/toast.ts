@@ -3,7 +3,7 @@
  * texts of the text table that carry markup may pass `{ html: true }`: they are sanitised and shown
  * as HTML where the kit renders it.
  */
-import { escapeHtml, sanitizeHtml } from '@/core/util/sanitizeHtml';
+import { overlayText } from './overlayText';
 import { type ToastOptions, type UiToast, uiSeam } from './uiSeam';
 
 export const TOAST_DURATION_MS = 2000;
@@ -41,7 +41,7 @@ export async function displayToast(message: unknown, options: ShowToastOptions, 
   let plain = text;
   const extra: ToastOptions = {};
   if (html) {
-    const safe = sanitizeHtml(text);
+    const safe = overlayText(text, { html: true });
     plain = htmlAsText(safe);
     if (rendersHtml) {
       shown = { sanitizedHtml: safe };
@@ -51,7 +51,7 @@ export async function displayToast(message: unknown, options: ShowToastOptions, 
     }
   } else if (rendersHtml) {
     // With HTML templates switched on the kit would parse the message as markup.
-    shown = escapeHtml(text);
+    shown = overlayText(text);
   }
   try {
     await seam.presentToast({

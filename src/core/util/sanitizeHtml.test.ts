@@ -94,6 +94,12 @@ describe('sanitizeHtml without a DOM', () => {
     expect(sanitizeHtml('<img src=x onerror=alert(1)>')).toBe('&lt;img src=x onerror=alert(1)&gt;');
   });
 
+  it('keeps the marker spans in escaped text', () => {
+    expect(sanitizeHtml('\uE000<b>x</b>', { marker: { token: '\uE000', className: 'first-line-indent' } })).toBe(
+      '<span class="first-line-indent"></span>&lt;b&gt;x&lt;/b&gt;',
+    );
+  });
+
   it.each([null, undefined, ''])('gives an empty text for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });
@@ -108,5 +114,54 @@ describe('escapeHtml', () => {
     [null, ''],
   ])('escapes %s', (input, expected) => {
     expect(escapeHtml(input)).toBe(expected);
+  });
+});
+
+describe('sanitizeHtml with a text marker', () => {
+  const TOKEN = '\uE000';
+  type Parsed = { html: string; markers: number; markupInAttributes: string[]; handlers: string[] };
+
+  // What an engine makes of the output when it parses it again: serialisers differ in what
+  // they escape inside attributes, the parsed tree does not.
+  function sanitizeWithMarker(html: string): Promise<Parsed> {
+    return browserModule.page.evaluate(
+      ([input, token]) => {
+        const { sanitizeHtml: clean } = (globalThis as unknown as { sanitizer: SanitizerModule }).sanitizer;
+        const output = clean(input, { marker: { token, className: 'first-line-indent' } });
+        const box = document.createElement('div');
+        box.innerHTML = output;
+        const attributes = Array.from(box.querySelectorAll('*')).flatMap((element) => Array.from(element.attributes));
+        return {
+          html: output,
+          markers: box.querySelectorAll('span.first-line-indent').length,
+          markupInAttributes: attributes.filter((attribute) => /<span|\uE000/.test(attribute.value)).map((attribute) => attribute.name),
+          handlers: attributes.filter((attribute) => /^on/i.test(attribute.name)).map((attribute) => attribute.name),
+        };
+      },
+      [html, TOKEN] as const,
+    );
+  }
+
+  it.each([
+    ['a raw link title', `<a href="/x" title="${TOKEN}&quot; onmouseover=&quot;alert(1)">x</a>`, 0],
+    ['a link title with markup', `<a href="/x" title="a${TOKEN}<img src=x onerror=alert(1)>">x</a>`, 0],
+    ['a picture alt', `<img src="/a.png" alt="${TOKEN}<svg onload=alert(1)>">`, 0],
+    ['text and an attribute', `<p>${TOKEN}Once<img src="/a.png" alt="b${TOKEN}c"></p>`, 1],
+  ])('never lets the marker out of %s', async (_name, html, markers) => {
+    const parsed = await sanitizeWithMarker(html);
+    expect(parsed.markupInAttributes).toEqual([]);
+    expect(parsed.html).not.toContain(TOKEN);
+    expect(parsed.handlers).toEqual([]);
+    expect(parsed.markers).toBe(markers);
+  });
+
+  it('puts an indent span where the marker stands in text, and nowhere else', async () => {
+    const parsed = await sanitizeWithMarker(`<p>${TOKEN}Once upon a time<br>${TOKEN}<em>then</em></p>`);
+    expect(parsed.html).toBe('<p><span class="first-line-indent"></span>Once upon a time<br><span class="first-line-indent"></span><em>then</em></p>');
+  });
+
+  it('keeps the class off spans that the input brings', async () => {
+    const parsed = await sanitizeWithMarker('<span class="first-line-indent">x</span>');
+    expect(parsed.html).toBe('<span>x</span>');
   });
 });

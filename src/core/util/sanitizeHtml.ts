@@ -56,12 +56,98 @@ function getPurifier(): Purifier | null {
   return purifier;
 }
 
+/** An inline raster picture of a type the browser draws without running anything. */
+export function isRasterDataAddress(address: string): boolean {
+  return SAFE_DATA_IMAGE.test(address.trim());
+}
+
+export interface SanitizeOptions {
+  /**
+   * Which picture addresses may load. A picture refused here becomes a plain link to its address
+   * with the address as its text (or just the text, when it is no web address).
+   */
+  allowPicture?: (src: string) => boolean;
+  /**
+   * A character that the caller's renderer writes into text where an empty marker span of class
+   * `className` belongs. The spans are made from text nodes of the cleaned tree, never by editing
+   * the HTML text, and the character is dropped from every attribute value: anyone can type it.
+   */
+  marker?: { token: string; className: string };
+}
+
+/** Puts an empty span of `className` in place of each `token` in the text of `root`. */
+function placeMarkers(root: DocumentFragment, token: string, className: string): void {
+  const doc = root.ownerDocument;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node as Text).data.includes(token)) texts.push(node as Text);
+  }
+  for (const text of texts) {
+    const parts = text.data.split(token);
+    const pieces: Node[] = [];
+    parts.forEach((part, index) => {
+      if (index > 0) {
+        const span = doc.createElement('span');
+        span.className = className;
+        pieces.push(span);
+      }
+      if (part) pieces.push(doc.createTextNode(part));
+    });
+    text.replaceWith(...pieces);
+  }
+}
+
+/** Swaps each picture whose address `allowPicture` refuses for a link that shows the address. */
+function replaceRefusedPictures(root: DocumentFragment, allowPicture: (src: string) => boolean): void {
+  const doc = root.ownerDocument;
+  for (const image of Array.from(root.querySelectorAll('img'))) {
+    const src = image.getAttribute('src') ?? '';
+    if (src !== '' && allowPicture(src)) continue;
+    if (src === '') {
+      image.remove();
+      continue;
+    }
+    let link: Node = doc.createTextNode(src);
+    if (/^https?:\/\//i.test(src.trim())) {
+      const anchor = doc.createElement('a');
+      anchor.setAttribute('href', src.trim());
+      anchor.setAttribute('target', '_blank');
+      anchor.setAttribute('rel', 'noopener noreferrer');
+      anchor.textContent = src;
+      link = anchor;
+    }
+    image.replaceWith(link);
+  }
+}
+
 /** HTML cut down to the shared allow-list of formatting tags and attributes. */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
   const dirty = html === null || html === undefined ? '' : String(html);
   if (dirty === '') return '';
   const instance = getPurifier();
   // Without a DOM to parse in, DOMPurify would hand the input back untouched; plain text is the safe form.
-  if (!instance) return escapeHtml(dirty);
-  return instance.sanitize(dirty, config);
+  const { marker, allowPicture } = options;
+  if (!instance) {
+    // Escaped text holds no attributes, so every marker left stands in text.
+    const text = escapeHtml(dirty);
+    return marker ? text.split(marker.token).join(`<span class="${escapeHtml(marker.className)}"></span>`) : text;
+  }
+  if (!marker && !allowPicture) return instance.sanitize(dirty, config);
+  // The cleaned tree is changed as a tree, in an inert document: changing the HTML text after
+  // the sanitiser could open an attribute or a tag that it had already judged.
+  const fragment = instance.sanitize(dirty, { ...config, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return '';
+  if (allowPicture) replaceRefusedPictures(fragment, allowPicture);
+  if (marker) {
+    for (const element of Array.from(fragment.querySelectorAll('*'))) {
+      for (const attribute of Array.from(element.attributes)) {
+        if (attribute.value.includes(marker.token)) attribute.value = attribute.value.split(marker.token).join('');
+      }
+    }
+    placeMarkers(fragment, marker.token, marker.className);
+  }
+  const box = fragment.ownerDocument.createElement('div');
+  box.append(fragment);
+  return box.innerHTML;
 }

@@ -10,7 +10,11 @@ vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicSt
 // DOMPurify does not parse correctly under happy-dom; the shared sanitiser is tested in Chromium.
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
-  sanitizeHtml: (html: unknown) => String(html ?? ''),
+  sanitizeHtml: (html: unknown, options?: import('@/core/util/sanitizeHtml').SanitizeOptions) => {
+    const text = String(html ?? '');
+    const marker = options?.marker;
+    return marker ? text.split(marker.token).join(`<span class="${marker.className}"></span>`) : text;
+  },
 }));
 
 const memory = vi.hoisted(() => new Map<string, unknown>());

@@ -20,7 +20,7 @@ function loadRenderer(): Promise<MarkdownIt> {
 
 /**
  * HTML of a markdown field's value, still unsanitised: it is shown only through `SafeHtml`
- * with `firstLineIndents`, which sanitises it and then turns the tokens into indent spans.
+ * with `firstLineIndents`, whose sanitiser turns the tokens left in text into indent spans.
  */
 export async function renderFieldMarkdown(text: string): Promise<string> {
   const md = await loadRenderer();

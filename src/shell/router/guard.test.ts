@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { User } from '@/core/records';
-import { createNavigationGuard, type GuardDependencies, type GuardStore } from './guard';
+import { createNavigationGuard, customTokenUid, type GuardDependencies, type GuardStore } from './guard';
 import { stringifyQuery } from './query';
 import { buildRoutes } from './routes';
 
@@ -53,6 +53,8 @@ function makeWorld(options: { signedIn: boolean; user?: User | null; settled?: b
       world.pending = null;
       return token;
     },
+    signedInUid: vi.fn(async () => world.account ?? ''),
+    askBeforeSwitchingAccount: vi.fn<(token: string) => void>(),
   };
   return world;
 }
@@ -197,5 +199,57 @@ describe('the wait for the sign-in state', () => {
     });
     expect(await finalPath(world, '/admin')).toBe('/');
     expect(world.store.setUser).not.toHaveBeenCalled();
+  });
+});
+
+/** A token shaped as the sign-in service's custom tokens, for the claim the guard reads. */
+function customToken(uid: string): string {
+  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${part({ alg: 'none' })}.${part({ uid, claims: { note: 'ü?>' } })}.`;
+}
+
+describe('a token link while someone is signed in', () => {
+  it.each([
+    ['another account', customToken('u2')],
+    ['an unreadable token', 'not-a-token'],
+  ])('for %s opens the page without the token and asks before signing in', async (_name, token) => {
+    const world = makeWorld({ signedIn: true, user: seen });
+    expect(await finalPath(world, `/chats?token=${encodeURIComponent(token)}&x=1`)).toBe('/chats?x=1');
+    expect(world.deps.signInWithCustomToken).not.toHaveBeenCalled();
+    expect(vi.mocked(world.deps.askBeforeSwitchingAccount).mock.calls).toEqual([[token]]);
+  });
+
+  it('for the same account signs in again without asking', async () => {
+    const world = makeWorld({ signedIn: true, user: seen });
+    await finalPath(world, `/chats?token=${encodeURIComponent(customToken('u1'))}`);
+    expect(world.deps.askBeforeSwitchingAccount).not.toHaveBeenCalled();
+    expect(world.deps.signInWithCustomToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the token start-up took out of the first address too', async () => {
+    const world = makeWorld({ signedIn: true, user: seen });
+    const token = customToken('u2');
+    world.pending = token;
+    expect(await finalPath(world, '/chats')).toBe('/chats');
+    expect(world.deps.askBeforeSwitchingAccount).toHaveBeenCalledWith(token);
+    expect(world.deps.signInWithCustomToken).not.toHaveBeenCalled();
+  });
+
+  it('a visitor is signed in at once', async () => {
+    const world = makeWorld({ signedIn: false, user: seen });
+    await finalPath(world, '/chats?token=good');
+    expect(world.deps.askBeforeSwitchingAccount).not.toHaveBeenCalled();
+    expect(world.deps.signInWithCustomToken).toHaveBeenCalledWith('good');
+  });
+});
+
+describe('customTokenUid', () => {
+  it.each([
+    [customToken('abc-123'), 'abc-123'],
+    ['a.b.c', ''],
+    ['', ''],
+    [`x.${btoa(JSON.stringify({ uid: 42 }))}.y`, ''],
+  ])('reads %s as %j', (token, uid) => {
+    expect(customTokenUid(token)).toBe(uid);
   });
 });

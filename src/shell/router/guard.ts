@@ -16,6 +16,22 @@ export interface GuardDependencies {
   notifyTokenFailure(): void;
   /** The token that start-up took out of the first address, handed out once. */
   takePendingToken(): string | null;
+  /** The uid of the account signed in now, or "". */
+  signedInUid(): Promise<string>;
+  /** Asks, once the frame shows, whether the link may sign the current account out for another. */
+  askBeforeSwitchingAccount(token: string): void;
+}
+
+/** The `uid` claim of a custom token, read without checking it (only the sign-in service can); "" when unreadable. */
+export function customTokenUid(token: string): string {
+  try {
+    const payload = token.split('.')[1] ?? '';
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(payload.length / 4) * 4, '='));
+    const uid = (JSON.parse(json) as { uid?: unknown }).uid;
+    return typeof uid === 'string' ? uid : '';
+  } catch {
+    return '';
+  }
 }
 
 type GuardResult = true | RouteLocationRaw;
@@ -47,14 +63,28 @@ export function createNavigationGuard(deps: GuardDependencies) {
     }
   }
 
+  // A link never replaces someone who is signed in without asking: the page opens first,
+  // the question comes once the frame shows, and only OK signs in.
+  async function followToken(token: string): Promise<void> {
+    const current = await deps.signedInUid().catch((error: unknown) => {
+      console.warn('Reading the signed-in account failed:', error);
+      return '';
+    });
+    if (current !== '' && customTokenUid(token) !== current) {
+      deps.askBeforeSwitchingAccount(token);
+      return;
+    }
+    await signInWithToken(token);
+  }
+
   return async function navigationGuard(to: RouteLocationNormalized): Promise<GuardResult> {
     const pendingToken = deps.takePendingToken();
     const hasQueryToken = Object.hasOwn(to.query, 'token');
     if (hasQueryToken) {
-      await signInWithToken(firstText(to.query.token));
+      await followToken(firstText(to.query.token));
       return { path: to.path, query: withoutToken(to.query), hash: to.hash, replace: true };
     }
-    if (pendingToken !== null) await signInWithToken(pendingToken);
+    if (pendingToken !== null) await followToken(pendingToken);
 
     const store = deps.store();
     const settled = await store.waitForAuth();

@@ -3,13 +3,11 @@ import type { RouteRecordRaw, Router } from 'vue-router';
 import { authService } from '@/core/auth/authService';
 import { keyValue, keyValueKeys } from '@/core/db';
 import { useMainStore } from '@/core/stores/mainStore';
-import { pickText } from '@/core/texts';
 import { takePendingToken } from '@/shell/startup/addressToken';
+import { askBeforeSwitchingAccount, notifyTokenFailure } from './accountSwitch';
 import { createNavigationGuard, type GuardDependencies } from './guard';
 import { stringifyQuery } from './query';
 import { buildRoutes } from './routes';
-
-export const TOKEN_LINK_FAILED_TEXT = 'This sign-in link did not work. Please sign in again.';
 
 /** Whether the authentication service holds a signed-in account; a failed check counts as no. */
 export async function isAuthenticated(): Promise<boolean> {
@@ -26,11 +24,10 @@ export const browserGuardDependencies: GuardDependencies = {
   signInWithCustomToken: (token) => authService.signInWithCustomToken(token),
   isAuthenticated,
   clearCachedUser: () => keyValue.set(keyValueKeys.user, null),
-  notifyTokenFailure: () => {
-    const main = useMainStore();
-    void main.showToast(pickText(main.translations, 'txtAuthTokenLinkFailed', TOKEN_LINK_FAILED_TEXT), { color: 'warning' });
-  },
+  notifyTokenFailure,
   takePendingToken,
+  signedInUid: () => authService.currentUid(),
+  askBeforeSwitchingAccount,
 };
 
 /** The application's router on browser history, with the navigation guard installed. */

@@ -1,7 +1,7 @@
 import { ref, toRaw, type Ref } from 'vue';
 import { apiClient } from '@/core/api/apiClient';
 import { authService, type AuthUser } from '@/core/auth/authService';
-import { assistantDb, charactersDb, keyValue, keyValueKeys, loadPageAnew, mainDb, reloadPage } from '@/core/db';
+import { assistantDb, claimLocalDataFor, keyValue, loadPageAnew, mainDb, reloadPage, wipeLocalData } from '@/core/db';
 import { getErrorReporter } from '@/core/errorReporting';
 import { resolveUserConfig, type User } from '@/core/records';
 import { inBackground } from '@/core/util/inBackground';
@@ -34,6 +34,13 @@ export function setErrorReportUser(user: User | null | undefined): void {
     createdAt: user.createdAt,
     lastActive: user.lastActive,
   });
+}
+
+/** The page's address without a sign-in token, which must not be used a second time. */
+function addressWithoutToken(): string {
+  const url = new URL(window.location.href);
+  url.searchParams.delete('token');
+  return `${url.pathname}${url.search}${url.hash}`;
 }
 
 /** The signed-in user and the start-up flags that the other parts of the store read. */
@@ -69,7 +76,25 @@ export function createSession(deps: SessionDependencies) {
     deps.applyFontSize(resolveUserConfig(next).fontSize);
   }
 
+  /**
+   * Wipes caches that another account left on this device before anything of them is read for
+   * the signed-in one; the page then starts afresh, since a store may already hold them in memory.
+   * Answers true when the page is about to load anew.
+   */
+  async function claimLocalData(): Promise<boolean> {
+    try {
+      const uid = await authService.currentUid();
+      if (!uid || (await claimLocalDataFor(uid)) === 'kept') return false;
+    } catch (error) {
+      console.warn('Checking whose data the device holds failed:', error);
+      return false;
+    }
+    loadPageAnew(addressWithoutToken());
+    return true;
+  }
+
   async function setUser(authUser?: AuthUserLike | null): Promise<null | void> {
+    if (await claimLocalData()) return null;
     try {
       yarneloGlobal().updateUser = (fresh: User) => {
         user.value = copyOf(fresh);
@@ -146,12 +171,7 @@ export function createSession(deps: SessionDependencies) {
   async function signOut(): Promise<void> {
     deps.stopEmailVerificationPolling();
     const isGuest = user.value?.isDemo === true;
-    await mainDb.delete();
-    await assistantDb.delete();
-    await charactersDb.delete();
-    await keyValue.clear();
-    await keyValue.set(keyValueKeys.botFilterPassed, true);
-    await keyValue.set(keyValueKeys.wasHere, !isGuest);
+    await wipeLocalData(!isGuest);
     await authService.signOut();
     reloadPage();
   }
