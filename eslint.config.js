@@ -15,6 +15,27 @@ const floors = [
   { from: 'feature', to: ['core', 'kit'] },
   { from: 'shell', to: ['core', 'kit', 'feature', 'shell'] },
 ];
+const OVERLAY_TEXT_MESSAGE = 'Overlay texts are shown as HTML: pass each through overlayText() from @/core/ui/overlayText.';
+const OVERLAY_TEXT_KEYS = '/^(message|header|subHeader|sub-header)$/';
+const OVERLAY_ELEMENTS = '/^(ion-alert|ion-loading|ion-toast|ion-action-sheet|IonAlert|IonLoading|IonToast|IonActionSheet)$/';
+const OVERLAY_TEXT_RULES = {
+  script: [
+    {
+      selector: `CallExpression[callee.property.name='create'][callee.object.name=/^(alert|loading|toast|actionSheet)Controller$/] > ObjectExpression > Property[key.name=${OVERLAY_TEXT_KEYS}]:not([value.type='CallExpression'][value.callee.name='overlayText'])`,
+      message: OVERLAY_TEXT_MESSAGE,
+    },
+  ],
+  template: [
+    {
+      selector: `VElement[rawName=${OVERLAY_ELEMENTS}] > VStartTag > VAttribute[directive=true][key.argument.name=${OVERLAY_TEXT_KEYS}]:not([value.expression.type='CallExpression'][value.expression.callee.name='overlayText'])`,
+      message: OVERLAY_TEXT_MESSAGE,
+    },
+    {
+      selector: `VElement[rawName=${OVERLAY_ELEMENTS}] > VStartTag > VAttribute[directive=false][key.name=${OVERLAY_TEXT_KEYS}]`,
+      message: OVERLAY_TEXT_MESSAGE,
+    },
+  ],
+};
 const tsResolver = { project: 'tsconfig.json', extensions: ['.ts', '.vue', '.js', '.mjs'] };
 
 export default tseslint.config(
@@ -32,7 +53,7 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
       'vue/no-v-html': 'error',
-      'vue/multi-word-component-names': ['error', { ignores: ['Modal', 'Auth', 'Slider', 'Chat', 'Sidebar', 'App', 'Accordion', 'Home', 'Characters', 'Bookmarks', 'Settings', 'Identities', 'Onboarding', 'Profile', 'Admin', 'Creators', 'Conversation', 'Placeholder'] }],
+      'vue/multi-word-component-names': ['error', { ignores: ['Modal', 'Auth', 'Slider', 'Chat', 'Sidebar', 'App', 'Accordion', 'Home', 'Characters', 'Character', 'Bookmarks', 'Settings', 'Identities', 'Onboarding', 'Profile', 'Admin', 'Grid', 'Creators', 'Conversation', 'Placeholder', 'Yarnelo', 'Conversations', 'Recorder'] }],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
@@ -76,6 +97,9 @@ export default tseslint.config(
       'boundaries/no-unknown-dependencies': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-self-import': 'error',
+      // Overlay texts are rendered as HTML by the kit: each must come through `overlayText`.
+      'no-restricted-syntax': ['error', ...OVERLAY_TEXT_RULES.script],
+      'vue/no-restricted-syntax': ['error', ...OVERLAY_TEXT_RULES.template],
       'no-restricted-imports': ['error', { patterns: [
         { regex: '(^|/)(devserver|e2e)(/|$)', message: 'The app does not import the local backend or the browser tests.' },
       ] }],

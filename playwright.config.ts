@@ -8,8 +8,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: PORT_OFFSET ? `test-results/offset-${PORT_OFFSET}` : 'test-results/main',
-  fullyParallel: false,
-  // One shared backend and emulator: tests run one after the other.
+  // Tests are independent (the fixture resets the backend and the emulator), so shards split them
+  // test by test; within a shard one backend and one emulator serve them one after the other.
+  fullyParallel: true,
   workers: 1,
   retries: 0,
   timeout: 60_000,

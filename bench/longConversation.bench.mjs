@@ -8,12 +8,13 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import vue from '@vitejs/plugin-vue';
 import { build, preview } from 'vite';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const KEYS = Number(process.env.BENCH_KEYS ?? 40);
 const COUNT = 2000;
+// The aims at 4x CPU: messages drawn, nodes in the chat area, typing latency.
+const AIMS_AT_4X = { drawnMs: 600, chatAreaNodes: 1400, typingMs: 12 };
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'dist-bench-longConversation');
 
@@ -31,16 +32,15 @@ if (!executablePath) {
 }
 
 // A production build of the page, so that the figures are those of shipped code.
+// The client's own build configuration (its plugins and chunking included), with this page as input.
 await build({
+  configFile: join(root, 'vite.config.ts'),
   root: join(root, 'bench'),
   base: './',
   mode: 'e2e',
   envDir: root,
   logLevel: 'error',
-  configFile: false,
-  plugins: [vue()],
-  resolve: { alias: { '@': join(root, 'src') } },
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/longConversation.html') }, chunkSizeWarningLimit: 5000 },
+  build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'bench/longConversation.html') }, chunkSizeWarningLimit: 5000 },
 });
 const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
 const base = `${server.resolvedUrls.local[0]}longConversation.html`;
@@ -57,8 +57,14 @@ try {
 
   const load = async (query) => {
     await page.goto(`${base}?${query}`);
-    await page.waitForFunction(() => window.__benchResult !== undefined, null, { timeout: 120_000 });
-    const result = await page.evaluate(() => window.__benchResult);
+    // Polled from here rather than with waitForFunction, whose helper script would run in the
+    // page while it is being measured.
+    let result;
+    for (let wait = 0; wait < 1200 && result === undefined; wait += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      result = await page.evaluate(() => window.__benchResult);
+    }
+    if (result === undefined) throw new Error(`no result for ?${query}`);
     if (result.error) throw new Error(result.error);
     return result;
   };
@@ -86,12 +92,23 @@ try {
       await page.waitForTimeout(30);
     }
     const typing = await page.evaluate(() => [...window.__typingSamples]);
+    const verdict = (met) => (met ? 'met' : 'NOT met');
+    const aims = rate === 4 ? AIMS_AT_4X : null;
     console.log(`\n${rate}× CPU (${RUNS} loads, ${typing.length} keys)`);
-    console.log(`  navigation to messages drawn: median ${ms(quantile(drawn, 0.5))}, min ${ms(Math.min(...drawn))}, max ${ms(Math.max(...drawn))}`);
+    console.log(
+      `  navigation to messages drawn: median ${ms(quantile(drawn, 0.5))}, min ${ms(Math.min(...drawn))}, max ${ms(Math.max(...drawn))}` +
+        (aims ? ` (aim <= ${aims.drawnMs} ms: ${verdict(quantile(drawn, 0.5) <= aims.drawnMs)})` : ''),
+    );
     console.log(`  navigation to that frame rendered: median ${ms(quantile(painted, 0.5))}`);
     console.log(`  of which fetching and evaluating the page's code (Vue, the UI kit, stores): median ${ms(quantile(codeReady, 0.5))}`);
-    console.log(`  DOM nodes: chat window ${last.chatWindowNodes}, whole chat area ${last.chatAreaNodes} (${last.bubbles} bubbles drawn of ${COUNT})`);
-    console.log(`  typing, keydown to next animation frame: median ${ms(quantile(typing, 0.5))}, p90 ${ms(quantile(typing, 0.9))}`);
+    console.log(
+      `  DOM nodes: chat window ${last.chatWindowNodes}, whole chat area ${last.chatAreaNodes} (${last.bubbles} bubbles drawn of ${COUNT})` +
+        (aims ? ` (aim <= ${aims.chatAreaNodes}: ${verdict(last.chatAreaNodes <= aims.chatAreaNodes)})` : ''),
+    );
+    console.log(
+      `  typing, keydown to next animation frame: median ${ms(quantile(typing, 0.5))}, p90 ${ms(quantile(typing, 0.9))}` +
+        (aims ? ` (aim: median <= ${aims.typingMs} ms: ${verdict(quantile(typing, 0.5) <= aims.typingMs)})` : ''),
+    );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 } finally {

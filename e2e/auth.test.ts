@@ -117,6 +117,8 @@ test.describe('e-mail and password', () => {
 
   test('"Forgot Password?" sends the reset e-mail to the address entered in the prompt', async ({ page }) => {
     await seedEmulatorAccounts(EMULATOR_URL, PROJECT_ID, [DEMO_ACCOUNT]);
+    // Clearing the emulator's accounts keeps the codes that earlier tests had it send.
+    const codesBefore = (await emulator.oobCodes()).length;
     await openAuth(page);
     await chooseMode(page, 'signin');
     await page.locator('.auth-email input').fill('someone@else.test');
@@ -130,7 +132,7 @@ test.describe('e-mail and password', () => {
     await prompt.locator('.modal-ok').filter({ hasText: 'Reset' }).first().click();
 
     await expect(toasts(page)).toContainText('Password reset email sent');
-    const codes = await emulator.oobCodes();
+    const codes = (await emulator.oobCodes()).slice(codesBefore);
     expect(codes.filter((code) => code.requestType === 'PASSWORD_RESET').map((code) => code.email)).toEqual([DEMO_ACCOUNT.email]);
   });
 });

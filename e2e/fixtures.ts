@@ -12,6 +12,24 @@ export async function blockOutsideHosts(context: BrowserContext): Promise<void> 
 }
 
 /**
+ * Collects every content-policy violation that a page of `context` reports. The built app
+ * carries its policy, and no test may see it refuse anything.
+ */
+export async function watchContentPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__yarneloPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __yarneloPolicyViolation?: (text: string) => void }).__yarneloPolicyViolation;
+      report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline code'} at ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
+  return violations;
+}
+
+/**
  * Every test starts from the backend's fixtures and an empty emulator, and its browser
  * context reaches loopback only, so outside scripts fail at once on every run.
  */
@@ -20,7 +38,9 @@ export const test = base.extend<{ isolate: void }>({
     async ({ context }, use) => {
       await Promise.all([backend.reset(), emulator.clearAccounts()]);
       await blockOutsideHosts(context);
+      const violations = await watchContentPolicy(context);
       await use();
+      expect(violations, 'content policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,4 @@
-import { test } from './fixtures.ts';
+import { test, expect } from './fixtures.ts';
 import { lookAtScreen } from './support/look.ts';
 import { signIn } from './support/session.ts';
 
@@ -33,4 +33,24 @@ test.describe('screens as their users see them', () => {
       },
     });
   });
+
+  test('a desktop window too narrow for the header keeps every entry in reach through its "more" menu', async ({ page }) => {
+    await page.setViewportSize({ width: 600, height: 800 });
+    await signIn(page, '/bookmarks');
+    const header = page.locator('.app-header');
+    const more = header.getByRole('button', { name: 'More actions' });
+    await expect(more).toBeVisible();
+    for (const width of [390, 600, 900]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector('.app-header .header-nav')!.getBoundingClientRect().right <= window.innerWidth))
+        .toBe(true);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    }
+    await page.setViewportSize({ width: 600, height: 800 });
+    await more.click();
+    await page.locator('ion-popover.dropdown-popover').filter({ visible: true }).getByText('New Character').click();
+    await expect(page).toHaveURL(/\/character\/new$/);
+  });
 });
+

@@ -34,7 +34,7 @@ test.describe('routes and guard', () => {
 });
 
 test.describe('page chunks after a new deployment', () => {
-  const CHARACTER_CHUNK = /\/assets\/CharacterPage-[^/]+\.js$/;
+  const CHARACTER_CHUNK = /\/assets\/Character-[^/]+\.js$/;
 
   function watchLoads(page: Page) {
     const seen = { loads: 0, dialogs: [] as string[] };

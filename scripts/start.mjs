@@ -1,5 +1,6 @@
 // npm start: the Firebase Auth emulator, the local backend and the Vite dev server together.
 import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { ensureDependencies } from './deps.mjs';
 
 ensureDependencies();
@@ -48,8 +49,13 @@ const seed = spawnSync('npx', ['tsx', 'devserver/seedAuth.ts', 'http://127.0.0.1
 if (seed.status !== 0) console.warn('Seeding the demo accounts failed; sign-up still works.');
 run('vite', 'npx', ['vite', '--port', '5173', '--strictPort']);
 await waitFor('http://127.0.0.1:5173/');
+// The guest button shows only on the service's own domain; Chromium sends every *.localhost name to loopback.
+const webDomain = /^VITE_PUBLIC_WEB_DOMAIN=(.*)$/m.exec(readFileSync('.env.development', 'utf8'))?.[1]?.trim();
 console.log(`
   Yarnelo is running at http://127.0.0.1:5173/
-  Demo sign-in: demo@yarnelo.test / demo-password (created in the Auth emulator at start)
+  Demo sign-in:          demo@yarnelo.test / demo-password
+  Administrator sign-in: admin@yarnelo.test / admin-password
+  (both created in the Auth emulator at start)${webDomain ? `
+  With the guest button (the service's own domain, in Chromium): http://${webDomain}:5173/` : ''}
   Press Ctrl+C to stop.
 `);

@@ -1,4 +1,4 @@
-// npm test: type check, lint, unit tests, production build, end-to-end tests.
+// npm test: type check, lint, unit tests, production build and its byte budget, end-to-end tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDependencies, findChromium } from './deps.mjs';
@@ -14,6 +14,8 @@ if (!findChromium()) {
 }
 
 const reports = '.test-summary';
+// The browser tests run as parallel shards, each with a backend and an emulator of its own.
+const E2E_SHARDS = Math.max(1, Number(process.env.E2E_SHARDS ?? 4));
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
@@ -25,7 +27,9 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`]],
   ['contract tests', 'npx', ['vitest', 'run', '-c', 'vitest.contract.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/contract.json`]],
   ['production build', 'npx', ['vite', 'build']],
-  ['end-to-end tests', 'node', ['scripts/e2e.mjs', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` }],
+  // The compressed bytes of each first screen of that build, against .size-limit.mjs.
+  ['byte budget of the first screens', 'npx', ['size-limit']],
+  ['end-to-end tests', 'node', ['scripts/e2eShards.mjs', String(E2E_SHARDS), reports]],
 ];
 
 let failedStep = null;
@@ -51,8 +55,9 @@ for (const unit of [readJson(`${reports}/unit.json`), readJson(`${reports}/contr
   failed += unit.numFailedTests ?? 0;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 }
-const e2e = readJson(`${reports}/e2e.json`);
-if (e2e?.stats) {
+for (let shard = 1; shard <= E2E_SHARDS; shard += 1) {
+  const e2e = readJson(`${reports}/e2e-${shard}.json`);
+  if (!e2e?.stats) continue;
   passed += e2e.stats.expected ?? 0;
   failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
   skipped += e2e.stats.skipped ?? 0;

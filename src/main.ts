@@ -1,6 +1,7 @@
 // First: takes a custom-token credential out of the address before any other module reads it.
 import './shell/startup/addressToken';
-import { createApp } from 'vue';
+import { createApp, type App as VueApp } from 'vue';
+import type { Router } from 'vue-router';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
@@ -10,17 +11,19 @@ import { settings } from './core/settings';
 import App from './shell/App.vue';
 import { registerSharedComponents } from './kit/components';
 import { createAppRouter } from './shell/router';
+import { prefetchView } from './shell/router/views';
 import { connectAuthState } from './shell/startup/authListener';
 import { patchAdoptedStyleSheets } from './shell/startup/adoptedStyleSheets';
 import { publishBanUser, publishBuildGlobals } from './shell/startup/buildGlobals';
 import { installClosedDatabaseHandler } from './shell/startup/closedDatabase';
 import { startDeepLinkHandling } from './shell/startup/deepLinks';
-import { startErrorReporting } from './shell/startup/errorReporting';
+import { startErrorReporting, type ErrorReporting } from './shell/startup/errorReporting';
 import { registerIcons } from './shell/startup/icons';
 import { ionicConfig } from './shell/startup/ionicConfig';
 import { registerKitComponents } from './shell/startup/kitComponents';
 import { moduleReloadGuard } from './shell/startup/moduleReloadGuard';
 import { installIonicUiSeam } from './shell/startup/uiSeam';
+import { whenIdle } from './shell/startup/whenIdle';
 
 // Filled before any store or request exists, and above the branch below so the development pages'
 // toasts reach the kit too.
@@ -31,6 +34,9 @@ installIonicUiSeam();
 apiClient.pingApi().catch((error: unknown) => console.warn('Warm-up ping failed:', error));
 
 function startApplication(): void {
+  // The sign-in page is a chunk of its own; a visitor who opens it directly should not wait for
+  // the first navigation to ask for it.
+  if (/^\/auth\/?$/.test(location.pathname)) void prefetchView('Auth');
   publishBanUser();
   moduleReloadGuard.setupGlobalErrorHandlers();
   patchAdoptedStyleSheets();
@@ -49,15 +55,27 @@ function startApplication(): void {
   publishBuildGlobals();
   const reporting = startErrorReporting(app, router);
 
-  // Mounted once the first navigation has settled (its redirects included) and reporting is in
-  // place, so every component is tracked; a failed first navigation still mounts.
-  Promise.allSettled([router.isReady(), reporting]).then(([navigation]) => {
-    if (navigation.status === 'rejected') console.warn('The first navigation failed:', navigation.reason);
-    app.mount('#app');
-    if (Capacitor.isNativePlatform()) {
-      startDeepLinkHandling(router).catch((error: unknown) => console.warn('Deep-link handling could not start:', error));
-    }
+  // Mounted once the first navigation has settled (its redirects included), whatever its outcome;
+  // nothing else is waited for, the reporting SDK included.
+  router.isReady().then(
+    () => mountApplication(app, router, reporting),
+    (error: unknown) => {
+      console.warn('The first navigation failed:', error);
+      mountApplication(app, router, reporting);
+    },
+  );
+}
+
+function mountApplication(app: VueApp, router: Router, reporting: ErrorReporting): void {
+  app.mount('#app');
+  whenIdle(() => {
+    reporting.load();
+    // The character page is not in the first bundle, yet it is where most links lead.
+    void prefetchView('Character');
   });
+  if (Capacitor.isNativePlatform()) {
+    startDeepLinkHandling(router).catch((error: unknown) => console.warn('Deep-link handling could not start:', error));
+  }
 }
 
 // Development-only pages of the end-to-end build, mounted instead of the application.

@@ -95,8 +95,10 @@ export function access(ctx: BackendContext) {
       async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
         const claims = ctx.caller(request, reply);
         if (!claims) return reply;
+        // Decided on the stored record alone, before anything is written (not even the caller's
+        // last activity): a refused call leaves no trace, and no claim of the token grants the right.
+        if (domain.user(claims.uid)?.record.godMode !== true) return reply.code(403).send({ message: 'Forbidden' });
         const caller = resolveCaller(domain, claims);
-        if (!caller.isAdmin) return reply.code(403).send({ message: 'Forbidden' });
         return run(reply, () => handler({ ...callOf(request, reply, domain), caller }));
       },
     open:

@@ -182,19 +182,31 @@ export function updateMessage(domain: Domain, entry: ConversationEntry, messageI
   domain.touchConversation(entry);
 }
 
-export function deleteMessage(domain: Domain, entry: ConversationEntry, messageId: string): void {
-  const { session, index } = findMessage(entry, messageId);
-  session.messages.splice(index, 1);
-  dropEmptySessions(entry);
-  domain.touchConversation(entry);
+/** When the conversation now ends with a user message, its character answers it again. */
+function answerLastUserMessage(domain: Domain, entry: ConversationEntry, characterId: string | undefined): boolean {
+  const last = entry.sessions.flatMap((s) => s.messages).at(-1);
+  const speaker = characterId && entry.characterIds.includes(characterId) ? characterId : entry.characterIds[0];
+  if (last?.role !== 'user' || !speaker) return false;
+  assistantMessage(domain, entry, speaker, writer.reply(characterName(domain, speaker), last.content));
+  return true;
 }
 
+/** Deleting the newest reply writes a new one in its place. */
+export function deleteMessage(domain: Domain, entry: ConversationEntry, messageId: string): void {
+  const { session, index } = findMessage(entry, messageId);
+  const [deleted] = session.messages.splice(index, 1);
+  dropEmptySessions(entry);
+  const answered = deleted.role === 'assistant' && answerLastUserMessage(domain, entry, deleted.characterId);
+  domain.touchConversation(entry, answered);
+}
+
+/** Dropping everything after a user message writes a new reply to it. */
 export function dropAfter(domain: Domain, entry: ConversationEntry, messageId: string): void {
   const { session, index } = findMessage(entry, messageId);
   const at = entry.sessions.indexOf(session);
   session.messages.splice(index + 1);
   entry.sessions = entry.sessions.slice(0, at + 1);
-  domain.touchConversation(entry);
+  domain.touchConversation(entry, answerLastUserMessage(domain, entry, undefined));
 }
 
 export function selectAlternative(domain: Domain, entry: ConversationEntry, messageId: string, alternativeId: string): void {

@@ -32,15 +32,46 @@ function matches(value: unknown, condition: unknown): boolean {
   if ('equals' in c && !(value === c.equals || (c.equals === false && value === undefined))) return false;
   if ('greaterThan' in c && (value === undefined || compare(value, c.greaterThan) <= 0)) return false;
   if ('greaterThanOrEqual' in c && (value === undefined || compare(value, c.greaterThanOrEqual) < 0)) return false;
-  if ('lessThan' in c && (value === undefined || compare(value, c.lessThan) >= 0)) return false;
   return true;
 }
 
+/** What one filter route accepts: its field paths, its order fields and the short names it maps to paths. */
+export interface FilterRules {
+  fields: readonly string[];
+  orderFields: readonly string[];
+  aliases?: Record<string, string>;
+}
+
+const FILTER_OPERATORS = new Set(['equals', 'greaterThan', 'greaterThanOrEqual', 'exists']);
+
+/** Refuses a body that names a field, an operator or an order the route does not know, with 400. */
+function checkFilter(filter: Json, rules: FilterRules): void {
+  for (const [key, condition] of Object.entries(filter)) {
+    if (key === 'limit') {
+      if (typeof condition !== 'number' || !Number.isInteger(condition) || condition < 0) throw new DomainError(400, 'limit must be a whole number');
+    } else if (key === 'orderBy') {
+      const order = condition as { field?: unknown; direction?: unknown } | null;
+      if (!order || typeof order !== 'object' || typeof order.field !== 'string' || !rules.orderFields.includes(order.field)) {
+        throw new DomainError(400, `Unsupported order ${JSON.stringify(condition)}`);
+      }
+      if (order.direction !== undefined && order.direction !== 'asc' && order.direction !== 'desc') throw new DomainError(400, 'direction must be "asc" or "desc"');
+    } else {
+      if (!rules.fields.includes(key)) throw new DomainError(400, `Unsupported filter field ${JSON.stringify(key)}`);
+      const operators = condition && typeof condition === 'object' && !Array.isArray(condition) ? Object.keys(condition) : [];
+      if (operators.length === 0 || operators.some((operator) => !FILTER_OPERATORS.has(operator))) {
+        throw new DomainError(400, `Unsupported condition on ${key}: ${JSON.stringify(condition)}`);
+      }
+    }
+  }
+}
+
 /**
- * `aliases` maps the short field names a console sends (such as "lastSeen") to the paths
- * where the records keep them.
+ * Only the rules' fields and orders and the four operators are accepted. `aliases` maps the short
+ * field names a console sends (such as "lastSeen") to the paths where the records keep them.
  */
-export function applyFilter<T extends Json>(records: T[], filter: Json, aliases: Record<string, string> = {}): { list: T[]; count: number } {
+export function applyFilter<T extends Json>(records: T[], filter: Json, rules: FilterRules): { list: T[]; count: number } {
+  checkFilter(filter, rules);
+  const aliases = rules.aliases ?? {};
   const at = (record: T, path: string) => valueAt(record, aliases[path] ?? path);
   let list = records.filter((record) =>
     Object.entries(filter).every(([key, condition]) => key === 'orderBy' || key === 'limit' || matches(at(record, key), condition)),

@@ -3,14 +3,19 @@ import { type SignedInCall, access, badRequest, notFound } from '../domain/acces
 import { validateRecord } from '../domain/characters.ts';
 import { cloneConversation } from '../domain/chat.ts';
 import { DomainError } from '../domain/errors.ts';
-import { applyFilter, compare } from '../domain/filter.ts';
+import { type FilterRules, applyFilter, compare } from '../domain/filter.ts';
 import type { CharacterEntry, Json, UserEntry } from '../domain/types.ts';
 import { storageOf } from '../storage/state.ts';
 import { cdnUrl } from '../storage/media.ts';
 
 const RESEND_COOLDOWN_MS = 60_000;
 const STORAGE_IMAGE_PREFIX = 'storage:';
-const USER_FIELD_ALIASES = { lastSeen: 'stats.lastSeen', aiCost: 'stats.aiCostThisMonth' };
+const USER_FILTER: FilterRules = {
+  fields: ['config.hasSeenOnboarding', 'stats.lastSeen', 'createdAt'],
+  orderFields: ['createdAt', 'lastSeen', 'stats.lastSeen', 'aiCost', 'displayName'],
+  aliases: { lastSeen: 'stats.lastSeen', aiCost: 'stats.aiCostThisMonth' },
+};
+const CHARACTER_FILTER: FilterRules = { fields: ['flagged', 'visibility', 'createdAt', 'deletedAt'], orderFields: ['createdAt'] };
 
 /** A cost key back to its instant: "2025-03-14_09-26-53-123" -> ISO text. */
 function costKeyToIso(key: string): string {
@@ -121,7 +126,7 @@ export const adminRoutes: RouteFamily = (app, ctx) => {
   app.post(
     '/admin/users/filter',
     admin(({ body }) => {
-      const { list, count } = applyFilter([...state.users.values()].map((u) => domain.adminUserView(u)), body, USER_FIELD_ALIASES);
+      const { list, count } = applyFilter([...state.users.values()].map((u) => domain.adminUserView(u)), body, USER_FILTER);
       return { users: list, count };
     }),
   );
@@ -193,7 +198,7 @@ export const adminRoutes: RouteFamily = (app, ctx) => {
   app.post(
     '/admin/characters/filter',
     admin(({ body }) => {
-      const { list, count } = applyFilter([...state.characters.values()].map((c) => domain.adminCharacter(c)), body);
+      const { list, count } = applyFilter([...state.characters.values()].map((c) => domain.adminCharacter(c)), body, CHARACTER_FILTER);
       return { characters: list, count };
     }),
   );

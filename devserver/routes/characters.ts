@@ -1,5 +1,5 @@
 import type { RouteFamily } from '../context.ts';
-import { access, badRequest, notFound } from '../domain/access.ts';
+import { type Caller, access, badRequest, forbidden, notFound } from '../domain/access.ts';
 import {
   MEMORY_MAX_LENGTH,
   afterMemoryChange,
@@ -17,6 +17,11 @@ import {
 } from '../domain/characters.ts';
 import { newId } from '../domain/errors.ts';
 import type { CharacterLabels } from '../domain/types.ts';
+
+/** The shared guest account looks around but creates nothing: no checks, drafts or saves. */
+function refuseGuest(caller: Caller): void {
+  if (caller.user.record.isDemo) throw forbidden();
+}
 
 /** "/characters": lists, single records, votes, checks, saving and past events. */
 export const characterRoutes: RouteFamily = (app, ctx) => {
@@ -86,16 +91,24 @@ export const characterRoutes: RouteFamily = (app, ctx) => {
   );
   app.post(
     '/characters/validate',
-    user(({ body }) => {
+    user(({ caller, body }) => {
+      refuseGuest(caller);
       if (typeof body.field !== 'string') throw badRequest('field is required');
       const problem = fieldProblem(body.field, body.value);
       return { valid: problem === null, reason: problem ?? '' };
     }),
   );
-  app.post('/characters/prepare', user(({ caller, body }) => ({ ...validateRecord(body), key: newValidationKey(domain, caller) })));
+  app.post(
+    '/characters/prepare',
+    user(({ caller, body }) => {
+      refuseGuest(caller);
+      return { ...validateRecord(body), key: newValidationKey(domain, caller) };
+    }),
+  );
   app.post(
     '/characters/draft/new',
     user(({ caller }) => {
+      refuseGuest(caller);
       const id = newId('draft');
       state.drafts.set(id, caller.id);
       return { id };
@@ -113,7 +126,13 @@ export const characterRoutes: RouteFamily = (app, ctx) => {
     '/characters/:characterId',
     user(({ caller, params }) => domain.fullCharacter(editable(domain, caller, params.characterId))),
   );
-  app.post('/characters/:characterId', user(({ caller, params, body }) => saveCharacter(domain, caller, params.characterId, body)));
+  app.post(
+    '/characters/:characterId',
+    user(({ caller, params, body }) => {
+      refuseGuest(caller);
+      return saveCharacter(domain, caller, params.characterId, body);
+    }),
+  );
   app.delete(
     '/characters/:characterId',
     user(({ caller, params, query }) => {
@@ -195,9 +214,11 @@ export const characterRoutes: RouteFamily = (app, ctx) => {
     '/characters/:characterId/memories/:memoryId',
     user(({ caller, params, body }) => {
       const memories = memoriesFor(domain, caller, params.characterId, true);
-      if (typeof body.content !== 'string' || body.content.trim() === '') throw badRequest('content is required');
+      if (typeof body.content !== 'string') throw badRequest('content is required');
       if (body.content.length > MEMORY_MAX_LENGTH) throw badRequest(`A past event can have at most ${MEMORY_MAX_LENGTH} characters`);
       const previous = memories.get(params.memoryId);
+      // A new event needs words; an existing one may be edited down to an empty text.
+      if (!previous && body.content.trim() === '') throw badRequest('content is required');
       memories.set(params.memoryId, {
         id: params.memoryId,
         content: body.content,

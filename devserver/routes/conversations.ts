@@ -18,6 +18,7 @@ import {
 } from '../domain/chat.ts';
 import type { JobKind } from '../domain/jobs.ts';
 import type { ConversationEntry, Json } from '../domain/types.ts';
+import { writeSpeech } from '../storage/speech.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -176,7 +177,7 @@ export const conversationRoutes: RouteFamily = (app, ctx) => {
       if (typeof messageId !== 'string') throw badRequest('messageId is required');
       const message = entry.sessions.flatMap((s) => s.messages).find((m) => m.id === messageId && (sessionId === undefined || m.sessionId === sessionId));
       if (!message) throw notFound('Message');
-      return { storagePath: `tts/${call.caller.id}/${entry.id}/${messageId}.mp3` };
+      return { storagePath: writeSpeech(ctx, call.caller.id, entry.id, messageId) };
     }),
   );
 
@@ -202,7 +203,15 @@ export const conversationRoutes: RouteFamily = (app, ctx) => {
     user((call) =>
       startJob(call, 'message', (entry) => {
         const { payload, characterId } = checkMessage(entry, call.body);
-        return (requestId) => writeExchange(domain, entry, payload, characterId, requestId);
+        return (requestId) => {
+          writeExchange(domain, entry, payload, characterId, requestId);
+          // A conversation that plays new replies by itself gets their speech with them.
+          const voice = entry.voiceSettings as { autoplay?: unknown; voice?: unknown } | undefined;
+          const reply = entry.sessions.at(-1)?.messages.at(-1);
+          if (voice?.autoplay === true && voice.voice && reply?.role === 'assistant') {
+            reply.tts = { path: writeSpeech(ctx, call.caller.id, entry.id, reply.id) };
+          }
+        };
       }),
     ),
   );

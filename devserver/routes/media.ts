@@ -5,9 +5,28 @@ import { newId } from '../domain/errors.ts';
 import { drawPicture } from '../domain/pictures.ts';
 import type { ImageEntry } from '../domain/types.ts';
 import { cdnUrl } from '../storage/media.ts';
+import { readFile } from 'node:fs/promises';
 
-/** Fixed pictures of the deployment's CDN that no record owns (theme previews, placeholders). */
-const STATIC_PREFIXES = ['themes/', 'static/', 'img/', 'uploads/loading_', 'avatars/', 'backgrounds/'];
+// The emoji font that the client's PDF export loads by address (DejaVu Sans: text and emoji glyphs).
+const PDF_FONT_FILE = new URL('../fixtures/fonts/DejaVuSans.ttf', import.meta.url);
+let pdfFont: Promise<Buffer> | null = null;
+
+// Fixed pictures drawn for the local CDN at the size the client shows them (our own drawings).
+const FIXED_PICTURES: Readonly<Record<string, URL>> = {
+  'static/auth-hero.png': new URL('../fixtures/pictures/auth-hero.png', import.meta.url),
+  'uploads/dlsh5jbgo1emwvezmqc4.jpg': new URL('../fixtures/pictures/assistant-portrait.png', import.meta.url),
+};
+
+/** Fixed pictures of the deployment's CDN that no record owns (theme previews, placeholders, the assistant's portrait). */
+// The pictures of the client's profile themes that the deployment keeps among its uploads.
+const PROFILE_THEME_PICTURES = [
+  'uploads/1767370358892-jnjkhu.jpg',
+  'uploads/1767374456868-fnmfvt.jpg',
+  'uploads/1767371538713-two27t.jpg',
+  'uploads/1767372155078-aob8th.jpg',
+  'uploads/1767378904763-mmlbili.jpg',
+];
+const STATIC_PREFIXES = ['themes/', 'static/', 'img/', 'uploads/loading_', 'uploads/dlsh5jbgo1emwvezmqc4.jpg', 'avatars/', 'backgrounds/', ...PROFILE_THEME_PICTURES];
 
 const CDN_PREFIX = '/cdn/';
 
@@ -77,7 +96,7 @@ export const mediaRoutes: RouteFamily = (app, ctx) => {
       if (typeof body.prompt !== 'string' || body.prompt.trim() === '') throw badRequest('prompt is required');
       const style = typeof body.style === 'string' ? body.style : 'anime';
       const id = newId('gen');
-      return answer(register({ path: `generated/${caller.id}/${id}.svg`, folder: 'generated', status: 'generated', userId: caller.id, label: `${style} ${body.prompt}` }));
+      return answer(register({ path: `generated/${caller.id}/${id}.png`, folder: 'generated', status: 'generated', userId: caller.id, label: `${style} ${body.prompt}` }));
     }),
   );
   app.post(
@@ -102,12 +121,22 @@ export const mediaRoutes: RouteFamily = (app, ctx) => {
     }),
   );
 
+  app.get('/cdn/fonts/pdf-emoji.ttf', async (_request, reply) => {
+    pdfFont ??= readFile(PDF_FONT_FILE);
+    return reply.header('Content-Type', 'font/ttf').header('Cache-Control', 'no-store').send(await pdfFont);
+  });
+
   // Stored uploads are answered by the storage hook before this route; resize parameters are ignored.
   app.get('/cdn/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
     const image = state.images.get(path);
     if (!image && !STATIC_PREFIXES.some((prefix) => path.startsWith(prefix))) return reply.code(404).send({ message: 'Picture not found' });
-    const picture = image?.data ? { contentType: image.contentType ?? 'application/octet-stream', data: image.data } : drawPicture(path, image?.label);
+    // Like the real CDN, "format=png" turns a drawn picture of any kind into PNG.
+    const drawnPath = (request.query as Record<string, unknown>).format === 'png' ? `${path.replace(/\.[a-z0-9]+$/i, '')}.png` : path;
+    const fixed = Object.hasOwn(FIXED_PICTURES, path) ? { contentType: 'image/png', data: await readFile(FIXED_PICTURES[path]) } : null;
+    const picture = image?.data
+      ? { contentType: image.contentType ?? 'application/octet-stream', data: image.data }
+      : (fixed ?? drawPicture(drawnPath, image?.label));
     return reply
       .header('Content-Type', picture.contentType)
       .header('Cache-Control', 'no-store')

@@ -5,6 +5,12 @@ interface FailBody { count?: number; status?: number; drop?: boolean; path?: str
 interface DelayBody { ms: number; path?: string; count?: number }
 
 export const testControlRoutes: RouteFamily = (app, ctx) => {
+  // Every route registered after this family, so tests can walk a whole family (all of "/admin", say).
+  const routes: Array<{ method: string; url: string }> = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
+  app.get('/__test/routes', async () => routes);
   app.post('/__test/reset', async () => {
     ctx.reset();
     return { ok: true };

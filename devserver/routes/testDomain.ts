@@ -120,6 +120,10 @@ export const testDomainRoutes: RouteFamily = (app, ctx) => {
       sessions: [],
       costs: {},
     };
+    // The reply, theme and voice settings as the conversation would have saved them.
+    for (const field of ['settings', 'voiceSettings'] as const) {
+      if (body[field] && typeof body[field] === 'object') entry[field] = structuredClone(body[field]) as Json;
+    }
     sessionsIn.forEach((messages, s) => {
       const sessionId = `${id}-s${s + 1}`;
       entry.sessions.push({ id: sessionId, messages: messages.map((m) => seededMessage(m as Json, sessionId, entry)) });
@@ -176,6 +180,80 @@ export const testDomainRoutes: RouteFamily = (app, ctx) => {
     } catch (error) {
       return fail(reply, error);
     }
+  });
+
+  /**
+   * Replaces a user's identities, the built-in one included: {userId, identities: [{id, displayName,
+   * isDefault?, aboutMe?, image?}]}, ordered as given. Answers the new list.
+   */
+  app.post<{ Body: Body }>('/__test/seed/identities', async (request, reply) => {
+    const body = request.body ?? {};
+    const userId = body.userId;
+    if (typeof userId !== 'string' || !domain.user(userId)) return reply.code(400).send({ message: 'userId must name a user' });
+    const list = Array.isArray(body.identities) ? (body.identities as Json[]) : [];
+    if (list.some((i) => typeof i?.id !== 'string' || typeof i?.displayName !== 'string')) {
+      return reply.code(400).send({ message: 'every identity needs an id and a displayName' });
+    }
+    const map = domain.identitiesOf(userId);
+    const now = domain.clock.now();
+    for (const id of map.keys()) domain.markDeleted(userId, 'identityUpdateTimestamps', id);
+    map.clear();
+    list.forEach((i, sortOrder) => {
+      const { id, displayName, aboutMe, image, isDefault } = i as { id: string; displayName: string; aboutMe?: string; image?: string; isDefault?: boolean };
+      map.set(id, { id, displayName, aboutMe: aboutMe ?? '', ...(image ? { image } : {}), isDefault: isDefault === true, sortOrder, updatedAt: now });
+      domain.touch(userId, 'identityUpdateTimestamps', id, now);
+    });
+    return domain.sortedIdentities(userId);
+  });
+
+  /**
+   * Adds `count` public characters (at most 20000) named "{prefix} 0001"...: {count, prefix?, ownerId?,
+   * tags?}. The first is the newest; each is one minute older than the one before. Answers their ids.
+   */
+  app.post<{ Body: Body }>('/__test/seed/characters', async (request, reply) => {
+    const body = request.body ?? {};
+    const count = Number(body.count);
+    if (!Number.isInteger(count) || count < 1 || count > 20_000) return reply.code(400).send({ message: 'count must be a whole number from 1 to 20000' });
+    const ownerId = typeof body.ownerId === 'string' ? body.ownerId : 'creator-mira';
+    const owner = domain.user(ownerId);
+    if (!owner) return reply.code(400).send({ message: 'ownerId must name a user' });
+    const prefix = typeof body.prefix === 'string' && body.prefix.trim() ? body.prefix.trim() : 'Seeded';
+    const tags = Array.isArray(body.tags) ? body.tags.filter((tag): tag is string => typeof tag === 'string') : ['Fantasy'];
+    const slug = prefix.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    const base = Date.now();
+    const ids: string[] = [];
+    for (let n = 1; n <= count; n++) {
+      const id = `seed-${slug}-${String(n).padStart(5, '0')}`;
+      const name = `${prefix} ${String(n).padStart(4, '0')}`;
+      const at = new Date(base - n * 60_000).toISOString();
+      const imagePath = `characters/${id}.svg`;
+      const description = `${name} is one of many seeded characters, here to fill long lists.`;
+      domain.state.characters.set(id, {
+        ownerId,
+        shadowed: false,
+        baseStats: { conversationsCount: n % 7, messagesCount: (n % 7) * 12, upvotes: 0, downvotes: 0 },
+        record: {
+          id,
+          name,
+          description,
+          descriptionShort: description.slice(0, 100),
+          bio: description,
+          greeting: `Hello, I am ${name}.`,
+          openingScene: `${name} looks up as you arrive.`,
+          image: `/cdn/${imagePath}`,
+          tags: [...tags],
+          owner: { id: owner.record.publicUserId ?? '', name: owner.record.displayName ?? '' },
+          visibility: 'public',
+          hasPreloadedMemories: false,
+          createdAt: at,
+          updatedAt: at,
+          createdBy: owner.record.displayName ?? '',
+        },
+      });
+      domain.state.images.set(imagePath, { id: `img-${id}`, path: imagePath, folder: 'uploads', status: 'uploaded', userId: ownerId, characterIds: [id], createdAt: at, label: name });
+      ids.push(id);
+    }
+    return { ids };
   });
 
   /** Deletes a conversation as if from another device: gone, and "DELETED" in its owner's map. */

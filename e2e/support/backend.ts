@@ -55,6 +55,12 @@ export const backend = {
     conversation: (conversation: Record<string, unknown>) => call('/__test/seed/conversation', 'POST', conversation),
     message: (message: Record<string, unknown>) => call('/__test/seed/message', 'POST', message),
     bookmark: (bookmark: Record<string, unknown>) => call('/__test/seed/bookmark', 'POST', bookmark),
+    /** Replaces all of a user's identities, the built-in one included, in the order given. */
+    identities: (userId: string, identities: Array<{ id: string; displayName: string; isDefault?: boolean }>) =>
+      call('/__test/seed/identities', 'POST', { userId, identities }),
+    /** `count` public characters "{prefix} 0001"..., the first the newest. */
+    characters: (rule: { count: number; prefix?: string; ownerId?: string; tags?: string[] }) =>
+      call('/__test/seed/characters', 'POST', rule) as Promise<{ ids: string[] }>,
     deleteConversation: (id: string) => call(`/__test/seed/conversation/${encodeURIComponent(id)}`, 'DELETE'),
   },
   domain: (section?: string) => call(section ? `/__test/domain/${encodeURIComponent(section)}` : '/__test/domain', 'GET'),

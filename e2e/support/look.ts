@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { devices, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { blockOutsideHosts } from '../fixtures.ts';
+import { blockOutsideHosts, watchContentPolicy } from '../fixtures.ts';
 import { APP_URL } from './env.ts';
 
 // Looking at a screen as its users do: on a phone and on a desktop, with a picture of each kept
@@ -52,7 +52,9 @@ async function brokenImages(page: Page): Promise<string[]> {
 /** Checks one look of the current page: axe, raw text keys, pictures; then keeps its picture. */
 export async function checkPage(page: Page, name: string, look: Look, exclude: string[] = [], failedPictures: string[] = []): Promise<void> {
   await page.evaluate(() => document.fonts?.ready);
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  // Without preload axe fetches every stylesheet it cannot read, Google Fonts' ones included,
+  // which the page's content policy (rightly) refuses to its scripts.
+  let builder = new AxeBuilder({ page }).options({ preload: false }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   for (const selector of exclude) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const grave = violations
@@ -78,10 +80,12 @@ export async function lookAtScreen(browser: Browser, screen: ScreenCheck): Promi
   for (const look of ['phone', 'desktop'] as const) {
     const context = await contextFor(browser, look);
     try {
+      const violations = await watchContentPolicy(context);
       const page = await context.newPage();
       const failed = watchPictures(page);
       await screen.open(page, look);
       await checkPage(page, screen.name, look, screen.exclude, failed);
+      expect(violations, `${screen.name} (${look}): content policy violations`).toEqual([]);
     } finally {
       await context.close();
     }

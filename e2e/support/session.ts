@@ -147,3 +147,14 @@ export async function databaseShape(page: Page, database: string): Promise<Recor
     }
   }, database);
 }
+
+/** An ID token of the Auth emulator for `account`, as the client sends it to the backend. */
+export async function idTokenOf(account: FixtureAccount = DEMO_ACCOUNT): Promise<string> {
+  await seedEmulatorAccounts(EMULATOR_URL, PROJECT_ID, [account]);
+  const response = await fetch(`${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=e2e`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: mintCustomToken(account.uid), returnSecureToken: true }),
+  });
+  return ((await response.json()) as { idToken: string }).idToken;
+}

@@ -51,4 +51,7 @@ declare global {
   var queryCharacters: ApiClient['queryCharacters'] | undefined;
   var getRecommendedCharacters: ApiClient['getRecommendedCharacters'] | undefined;
   var charactersTranslations: ApiClient['charactersTranslations'] | undefined;
+  /** Set when the assistant screen's code loads. */
+  var yarneloChat: ApiClient['yarneloChatPostMessage'] | undefined;
+  var yarneloMemories: ApiClient['yarneloMemories'] | undefined;
 }

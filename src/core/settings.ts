@@ -57,6 +57,8 @@ export const settings = {
   termsUrl: text(env.VITE_TERMS_URL),
   privacyUrl: text(env.VITE_PRIVACY_URL),
   helpCenterUrl: text(env.VITE_HELP_CENTER_URL),
+  /** The content guidelines page that the character editor links to. */
+  contentGuidelinesUrl: text(env.VITE_CONTENT_GUIDELINES_URL),
   discordUrl: text(env.VITE_DISCORD_URL),
   pdfEmojiFontUrl: text(env.VITE_PDF_EMOJI_FONT_URL),
   debugCode: text(env.VITE_DEBUG_CODE, 'qbvm2468'),

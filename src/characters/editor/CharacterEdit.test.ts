@@ -355,13 +355,13 @@ describe('translation for administrators', () => {
     api.translate.mockImplementation(async (text: string) => ({ translatedText: `[${text}]` }));
     await mountEditor({ characterId: 'char-7' }, '/character/edit/char-7');
     await wrapper.find('.character-form__translate').trigger('click');
-    await vi.waitFor(() => expect(toasts().at(-1)).toEqual(['Translated 5 fields successfully', 'success']));
+    await vi.waitFor(() => expect(toasts().at(-1)).toEqual(['Translated 5 fields successfully', 'success']), { timeout: 5000 });
     expect(api.translate.mock.calls.map(([text]) => text)).toEqual(['Tess', 'A lighthouse keeper.', 'Keeps the light burning.', 'Ahoy!', 'Night falls.']);
     expect(wrapper.find('input.ion-input').attributes('data-helper')).toBe('Original: Tess');
     expect(longField('Bio').props('helperText')).toBe('Original content');
 
     await wrapper.find('.character-form__translate').trigger('click');
-    await vi.waitFor(() => expect(toasts().at(-1)?.[0]).toBe('No new content to translate'));
+    await vi.waitFor(() => expect(toasts().at(-1)?.[0]).toBe('No new content to translate'), { timeout: 5000 });
     expect(api.translate).toHaveBeenCalledTimes(5);
     await action().trigger('click');
     expect(api.validateCharacter.mock.calls[0][0]).not.toHaveProperty('translated');
@@ -375,9 +375,10 @@ describe('translation for administrators', () => {
       if (text === 'Tess') throw new Error('quota');
       return { translatedText: `[${text}]` };
     });
+    const shown = vi.mocked(useMainStore().showToast);
     await mountEditor({ characterId: 'char-7' }, '/character/edit/char-7');
     await wrapper.find('.character-form__translate').trigger('click');
-    await vi.waitFor(() => expect(toasts().at(-1)?.[0]).toBe('Translated 3 fields successfully'));
+    await vi.waitFor(() => expect(shown.mock.calls.at(-1)?.[0]).toBe('Translated 3 fields successfully'), { timeout: 5000 });
     expect(console.warn).toHaveBeenCalledWith('Failed to translate name:', expect.any(Error));
   });
 

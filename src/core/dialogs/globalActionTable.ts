@@ -63,6 +63,8 @@ export interface ImageManagerPayload extends KeyedPayload {
   onChange?: (url: string) => void;
   cacheKey?: string;
   imageDescription?: string;
+  /** What the picture belongs to (a profile's display name, say); the dialog does not read it. */
+  context?: string;
 }
 
 export interface ImageGeneratorPayload extends KeyedPayload {
@@ -156,6 +158,8 @@ export interface ConversationThemeCustomizerEditPayload extends Omit<Conversatio
   theme: ChatTheme;
   /** The picker opens the customizer without one. */
   onCancel?: () => void;
+  /** `settings` is a choice not saved yet (the picker's): Save and Close saves it even when nothing changed here. */
+  settingsUnsaved?: boolean;
 }
 
 export interface ChatSettingsPayload extends KeyedPayload {

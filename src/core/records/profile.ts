@@ -4,8 +4,8 @@ import type { IsoTime } from './time';
 export interface ProfileThemeSettings {
   /** "default" when absent. */
   themeId?: string;
-  /** True when absent. */
-  showHeaderImage?: boolean;
+  /** True when absent; null counts as true too. */
+  showHeaderImage?: boolean | null;
   /** Present: an explicit choice; `frameId` null: explicitly no frame. */
   avatarFrame?: { frameId: string | null } | null;
   /** An older form stored `background.enabled` in place of `showHeaderImage`. */

@@ -140,6 +140,31 @@ describe('DropdownV2 on desktop', () => {
     expect(overlayOpen('.dropdown-popover:not(.dropdown-flyout)')).toBe(false);
   });
 
+  it('closes the fly-out before the menu, also when the chosen entry disables the menu', async () => {
+    const closed: string[] = [];
+    const disabled = ref(false);
+    const items: DropdownItem[] = [{ id: 'more', title: 'More', subItems: [{ id: 'busy', title: 'Busy', action: () => (disabled.value = true) }] }];
+    const Host = defineComponent({ setup: () => () => h(DropdownV2, { items, disabled: disabled.value }) });
+    mount(Host, { attachTo: document.body });
+    const observer = new MutationObserver((changes) => {
+      for (const change of changes) {
+        const el = change.target as HTMLElement;
+        if (el.dataset.open !== 'true') closed.push(el.classList.contains('dropdown-flyout') ? 'fly-out' : 'menu');
+      }
+    });
+    for (const el of document.querySelectorAll('.dropdown-popover')) observer.observe(el, { attributes: true, attributeFilter: ['data-open'] });
+    (document.querySelector('.dropdown-trigger') as HTMLElement).click();
+    await flushPromises();
+    document.querySelector<HTMLElement>('.dropdown-flyout-caret')!.click();
+    await flushPromises();
+    row('busy').click();
+    await flushPromises();
+    expect(overlayOpen('.dropdown-flyout')).toBe(false);
+    expect(overlayOpen('.dropdown-popover:not(.dropdown-flyout)')).toBe(false);
+    expect(closed).toEqual(['fly-out', 'menu']);
+    observer.disconnect();
+  });
+
   it('pressing a row with sub-entries runs its own action when it has one and otherwise does nothing', async () => {
     const own = vi.fn();
     const items: DropdownItem[] = [

@@ -129,10 +129,22 @@ describe('ConfirmAction', () => {
   it.each([
     { fullHeight: true, height: '0.9' },
     { fullHeight: false, height: '0.35' },
-  ])('opens as a sheet at $height with fullHeight $fullHeight', async ({ fullHeight, height }) => {
+  ])('opens on a phone as a sheet at $height with fullHeight $fullHeight', async ({ fullHeight, height }) => {
+    useMainStore().isMobile = true;
     await open('confirmAction', { message: 'x', fullHeight });
     expect(sheet().dataset.initialBreakpoint).toBe(height);
     expect(sheet().dataset.breakpoints).toBe('[0.35,0.9]');
+  });
+
+  it.each([
+    { fullHeight: false, tall: false },
+    { fullHeight: true, tall: true },
+  ])('opens on a desktop as a box that fits the window, tall: $tall', async ({ fullHeight, tall }) => {
+    useMainStore().isMobile = false;
+    await open('confirmAction', { message: 'x', fullHeight });
+    expect(sheet().dataset.initialBreakpoint).toBeUndefined();
+    expect(sheet().classList.contains('sheet-box')).toBe(true);
+    expect(sheet().classList.contains('sheet-box-tall')).toBe(tall);
   });
 });
 
@@ -196,6 +208,7 @@ describe('ImageViewer', () => {
     { placement: 'bottom', initial: '0.5', breakpoints: '[0.5,0.75]', fullscreen: false },
     { placement: undefined, initial: undefined, breakpoints: undefined, fullscreen: true },
   ])('placement $placement opens as sheet $initial or fullscreen $fullscreen', async ({ placement, initial, breakpoints, fullscreen }) => {
+    useMainStore().isMobile = true;
     await open('imageViewer', { url: 'https://elsewhere.test/a.png', modalPlacement: placement });
     expect(sheet().dataset.initialBreakpoint).toBe(initial);
     expect(sheet().dataset.breakpoints).toBe(breakpoints);

@@ -1,25 +1,20 @@
-import type { App } from 'vue';
-import Modal from './Modal.vue';
-import DropdownV2 from './DropdownV2.vue';
-import EditableField from './EditableField.vue';
-import CharacterPill from './CharacterPill.vue';
-import Accordion from './Accordion.vue';
-import AccordionPanel from './AccordionPanel.vue';
-import ReorderItem from './ReorderItem.vue';
-import ReorderGroup from './ReorderGroup.vue';
-import Slider from './Slider.vue';
+import { defineAsyncComponent, type App } from 'vue';
 
-/** The shared components every screen may use without declaring them, under their registration names. */
+/**
+ * The shared components every screen may use without declaring them, under their registration
+ * names. Each one's code loads when it is first drawn, so that the registration costs the first
+ * screen nothing.
+ */
 export const sharedComponents = {
-  modal: Modal,
-  dropdown: DropdownV2,
-  editableField: EditableField,
-  characterPill: CharacterPill,
-  accordion: Accordion,
-  accordionPanel: AccordionPanel,
-  reorderItem: ReorderItem,
-  reorderGroup: ReorderGroup,
-  slider: Slider,
+  modal: defineAsyncComponent(() => import('./Modal.vue')),
+  dropdown: defineAsyncComponent(() => import('./DropdownV2.vue')),
+  editableField: defineAsyncComponent(() => import('./EditableField.vue')),
+  characterPill: defineAsyncComponent(() => import('./CharacterPill.vue')),
+  accordion: defineAsyncComponent(() => import('./Accordion.vue')),
+  accordionPanel: defineAsyncComponent(() => import('./AccordionPanel.vue')),
+  reorderItem: defineAsyncComponent(() => import('./ReorderItem.vue')),
+  reorderGroup: defineAsyncComponent(() => import('./ReorderGroup.vue')),
+  slider: defineAsyncComponent(() => import('./Slider.vue')),
 } as const;
 
 export function registerSharedComponents(app: App): App {

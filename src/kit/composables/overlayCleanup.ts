@@ -2,14 +2,34 @@ interface KitOverlay extends HTMLElement {
   dismiss?: () => Promise<boolean>;
 }
 
+/** How long after its dismissal an overlay is watched for the kit putting it back. */
+export const PUT_BACK_WATCH_MS = 1000;
+
 /**
- * The kit moves an inline overlay to the app root while it is shown and puts it back in its
- * first place when its dismissal has ended. When the page has already removed the overlay by
- * then, that would bring back a dead overlay, so it is dismissed and then removed for good.
+ * The kit moves an inline overlay to the app root while it is shown and, a few promise steps
+ * after its "did dismiss" event, puts it back in its first place. When the page has already
+ * removed the overlay by then, that brings back a dead overlay (a second copy of a dialog that is
+ * opened again meanwhile), so it is dismissed and taken out again the moment it is put back:
+ * before the next task, so that nothing, a test's query included, ever sees it.
  */
 export function disposeKitOverlay(el: HTMLElement | null, didDismissEvent: string): void {
   if (!el) return;
-  el.addEventListener(didDismissEvent, () => setTimeout(() => el.remove(), 0), { once: true });
+  el.addEventListener(
+    didDismissEvent,
+    () => {
+      const root = el.ownerDocument;
+      const observer = new MutationObserver(() => {
+        if (el.isConnected) el.remove();
+      });
+      observer.observe(root, { childList: true, subtree: true });
+      el.remove();
+      setTimeout(() => {
+        observer.disconnect();
+        el.remove();
+      }, PUT_BACK_WATCH_MS);
+    },
+    { once: true },
+  );
   const overlay = el as KitOverlay;
   overlay.dismiss?.().catch((error: unknown) => console.warn('Closing a removed overlay failed:', error));
 }

@@ -40,9 +40,10 @@ describe('dialog registry', () => {
     expect(warnedTypes()).toEqual(notYetServedTypes);
 
     warn.mockClear();
-    dialogFor('characterInfo', 'second-characterInfo');
-    dialogFor('characterInfo');
-    expect(warnedTypes()).toEqual(['characterInfo']);
+    const [unserved] = notYetServedTypes;
+    dialogFor(unserved, `second-${unserved}`);
+    dialogFor(unserved);
+    expect(warnedTypes()).toEqual([unserved]);
   });
 
   it('warns for a type that is not in the table at all', () => {
@@ -52,7 +53,7 @@ describe('dialog registry', () => {
 
   it('stays silent in a production build', () => {
     vi.stubEnv('DEV', false);
-    expect(dialogFor('userSettings', 'k2')).toBeNull();
+    expect(dialogFor(notYetServedTypes[0], 'k2')).toBeNull();
     expect(warn).not.toHaveBeenCalled();
   });
 });
@@ -61,16 +62,19 @@ describe('GlobalActionHost', () => {
   it('shows the dialog of a served type and nothing for one not served, warning once however often it re-renders', async () => {
     const host = mount(GlobalActionHost, { attachTo: document.body });
     const main = useMainStore();
-    await main.setGlobalAction({ type: 'userSettings', action: {} });
+    // A type without a dialog yet, whose payload needs no field.
+    const unserved = 'listUserAdd';
+    expect(notYetServedTypes).toContain(unserved);
+    await main.setGlobalAction({ type: unserved, action: {} });
     await main.setGlobalAction({ type: 'confirmAction', action: { title: 'Delete?', message: 'Sure?' } });
     await main.setGlobalAction({ type: 'imageViewer', action: null });
     await vi.waitFor(() => expect(document.body.textContent).toContain('Sure?'));
-    expect(warnedTypes()).toEqual(['userSettings']);
+    expect(warnedTypes()).toEqual([unserved]);
 
     // A fresh payload of the same type is a new opening.
-    await main.setGlobalAction({ type: 'userSettings', action: {} });
+    await main.setGlobalAction({ type: unserved, action: {} });
     await flushPromises();
-    expect(warnedTypes()).toEqual(['userSettings', 'userSettings']);
+    expect(warnedTypes()).toEqual([unserved, unserved]);
     host.unmount();
   });
 });

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { GlobalActionTable, GlobalActionType } from '@/core/dialogs/globalActionTable';
+import { accountDialogs } from '@/account';
 
 /**
  * The dialog component of each global-action type. Each loads on its first opening, so no dialog
@@ -11,6 +12,27 @@ export const dialogComponents = {
   imageViewer: defineAsyncComponent(() => import('@/kit/components/ImageViewer.vue')),
   imageManager: defineAsyncComponent(() => import('@/kit/components/ImageManager.vue')),
   demoUserSignupEdit: defineAsyncComponent(() => import('@/shell/auth/DemoUserSignupEdit.vue')),
+  userEdit: defineAsyncComponent(() => import('@/admin/user/UserEdit.vue')),
+  userSettings: defineAsyncComponent(accountDialogs.userSettings),
+  contactDialog: defineAsyncComponent(accountDialogs.contactDialog),
+  identityEdit: defineAsyncComponent(accountDialogs.identityEdit),
+  identityInfo: defineAsyncComponent(accountDialogs.identityInfo),
+  identitiesEdit: defineAsyncComponent(accountDialogs.identitiesEdit),
+  profileEdit: defineAsyncComponent(accountDialogs.profileEdit),
+  profileThemeEdit: defineAsyncComponent(accountDialogs.profileThemeEdit),
+  profilePinnedCharacters: defineAsyncComponent(accountDialogs.profilePinnedCharacters),
+  fansListEdit: defineAsyncComponent(accountDialogs.fansListEdit),
+  characterInfo: defineAsyncComponent(() => import('@/characters/view/CharacterInfo.vue')),
+  conversationStart: defineAsyncComponent(() => import('@/characters/view/ConversationStart.vue')),
+  characterEdit: defineAsyncComponent(() => import('@/characters/editor/CharacterEdit.vue')),
+  imageGenerator: defineAsyncComponent(() => import('@/characters/imageGenerator/ImageGenerator.vue')),
+  characterSelect: defineAsyncComponent(() => import('@/characters/pickers/CharacterSelect.vue')),
+  reportDialog: defineAsyncComponent(() => import('@/characters/report/ReportDialog.vue')),
+  memoryManager: defineAsyncComponent(() => import('@/conversations/assistant/MemoryManager.vue')),
+  conversationThemeEdit: defineAsyncComponent(() => import('@/conversations/themes/ConversationThemeEdit.vue')),
+  conversationThemeCustomizerEdit: defineAsyncComponent(() => import('@/conversations/themes/ConversationThemeCustomizerEdit.vue')),
+  chatSettings: defineAsyncComponent(() => import('@/conversations/settings/ChatSettings.vue')),
+  voiceSettings: defineAsyncComponent(() => import('@/conversations/settings/VoiceSettings.vue')),
 } as const satisfies Partial<Record<GlobalActionType, Component>>;
 
 type ServedDialogType = keyof typeof dialogComponents;
@@ -28,27 +50,6 @@ const _everyDialogTakesItsPayload: [MisfitDialogType] extends [never] ? true : M
  * compile, and so does a type listed here that has a component.
  */
 const notYetServed: Readonly<Record<Exclude<GlobalActionType, ServedDialogType>, true>> = {
-  memoryManager: true,
-  conversationThemeEdit: true,
-  conversationThemeCustomizerEdit: true,
-  chatSettings: true,
-  voiceSettings: true,
-  characterEdit: true,
-  characterInfo: true,
-  characterSelect: true,
-  conversationStart: true,
-  imageGenerator: true,
-  reportDialog: true,
-  contactDialog: true,
-  userSettings: true,
-  identityEdit: true,
-  identityInfo: true,
-  identitiesEdit: true,
-  profileEdit: true,
-  profileThemeEdit: true,
-  profilePinnedCharacters: true,
-  fansListEdit: true,
-  userEdit: true,
   listUserAdd: true,
 };
 

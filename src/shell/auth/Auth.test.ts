@@ -25,7 +25,7 @@ vi.mock('@/core/auth/authService', () => ({ authService: auth }));
 vi.mock('@/core/settings', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/core/settings')>();
   // happy-dom serves the page from localhost: the tests run on the service's own web site.
-  return { settings: { ...original.settings, guestEmail: 'guest@guest.test', guestPassword: 'guest-secret', publicWebDomain: 'localhost', cdnHost: 'https://cdn.test' } };
+  return { settings: { ...original.settings, guestEmail: 'guest@guest.test', guestPassword: 'guest-secret', publicWebDomain: 'localhost', cdnHost: 'https://cdn.test', termsUrl: 'https://example.com/terms', privacyUrl: 'https://example.com/privacy' } };
 });
 // DOMPurify does not parse under happy-dom; the shared sanitiser has its own tests in Chromium.
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => {
@@ -112,7 +112,7 @@ describe('opening the page', () => {
     expect(wrapper.findComponent(BotFilter).exists()).toBe(true);
     for (const hidden of ['.auth-mode', '.auth-form', '.auth-google', '.auth-apple', '.auth-guest']) expect(wrapper.find(hidden).exists()).toBe(false);
     expect(wrapper.find('img[alt="Download on the App Store"]').exists()).toBe(true);
-    expect(wrapper.find('.auth-footer').text()).toContain('By continuing, you agree to our Terms and Privacy Policy . Oh, and tiny cookies');
+    expect(wrapper.find('.auth-footer').text()).toContain('By continuing, you agree to our Terms and Privacy Policy. Oh, and tiny cookies');
 
     wrapper.findComponent(BotFilter).vm.$emit('verified');
     await flushPromises();

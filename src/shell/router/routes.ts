@@ -1,5 +1,4 @@
 import type { RouteRecordRaw } from 'vue-router';
-import AuthPage from '@/shell/auth/Auth.vue';
 import { loadView } from './views';
 
 declare module 'vue-router' {
@@ -34,6 +33,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     Character: loadView('Character'),
     Conversation: loadView('Conversation'),
     Admin: loadView('Admin'),
+    Auth: loadView('Auth'),
   };
   return [
     { path: '/', name: 'Home', component: views.Home, meta: { title: '', requiresAuth: true } },
@@ -77,7 +77,7 @@ export function buildRoutes(): RouteRecordRaw[] {
       component: views.Settings,
       meta: { title: 'Settings', titleKey: 'txtGenericSettings', requiresAuth: true, hideGlobalNavOnMobile: true },
     },
-    { path: '/auth', name: 'Auth', component: AuthPage, meta: { title: 'Auth', titleKey: 'txtGenericAuth', requiresAuth: false, hideGlobalNavOnMobile: true } },
+    { path: '/auth', name: 'Auth', component: views.Auth, meta: { title: 'Auth', titleKey: 'txtGenericAuth', requiresAuth: false, hideGlobalNavOnMobile: true } },
     {
       path: '/character/new',
       name: 'CharacterNew',

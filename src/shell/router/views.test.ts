@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValue } from '@/core/db/keyValue';
-import { handleViewLoadError, loadView, NEW_VERSION_QUESTION } from './views';
+import { handleViewLoadError, loadView, NEW_VERSION_QUESTION, prefetchView } from './views';
 import ViewLoadFailedPage from './ViewLoadFailedPage.vue';
+
+vi.mock('@/characters/view/Character.vue', () => {
+  throw new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/Character-1.js');
+});
 
 const staleChunk = () => new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/Home-1.js');
 
@@ -44,6 +48,13 @@ describe('page loader failures', () => {
     const loader = loadView('Nowhere');
     expect(console.warn).toHaveBeenCalledWith('No import defined for view: Nowhere');
     const page = (await loader()) as { __name?: string };
-    expect(page.__name).toBe('HomePage');
+    expect(page.__name).toBe('Home');
+  });
+});
+
+describe('prefetching a page', () => {
+  it('only logs a page whose code cannot be fetched, leaving the visit to handle it', async () => {
+    await expect(prefetchView('Character')).resolves.toBeUndefined();
+    expect(console.warn).toHaveBeenCalledWith('Prefetching the view failed: Character', expect.anything());
   });
 });

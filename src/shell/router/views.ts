@@ -3,6 +3,7 @@ import { pickText } from '@/core/texts';
 import { moduleReloadGuard } from '@/shell/startup/moduleReloadGuard';
 import { reloadPage } from '@/core/db/reload';
 import { useMainStore } from '@/core/stores/mainStore';
+import { accountPages } from '@/account';
 import ViewLoadFailedPage from './ViewLoadFailedPage.vue';
 
 type ViewModule = { default: Component };
@@ -10,20 +11,24 @@ type ViewImporter = () => Promise<ViewModule>;
 
 /** The pages that load on demand, by view name. */
 const viewImports: Record<string, ViewImporter> = {
-  Home: () => import('@/shell/pages/HomePage.vue'),
-  Onboarding: () => import('@/shell/pages/OnboardingPage.vue'),
-  Yarnelo: () => import('@/shell/pages/YarneloPage.vue'),
-  Conversations: () => import('@/shell/pages/ConversationsPage.vue'),
-  Characters: () => import('@/shell/pages/CharactersPage.vue'),
-  Creators: () => import('@/shell/pages/CreatorsPage.vue'),
-  Bookmarks: () => import('@/shell/pages/BookmarksPage.vue'),
-  Profile: () => import('@/shell/pages/ProfilePage.vue'),
-  Settings: () => import('@/shell/pages/SettingsPage.vue'),
+  Home: () => import('@/characters/home/Home.vue'),
+  Onboarding: accountPages.Onboarding,
+  Yarnelo: () => import('@/conversations/assistant/YarneloPage.vue'),
+  Conversations: () => import('@/conversations/history/ConversationsPage.vue'),
+  Characters: () => import('@/characters/catalogue/Characters.vue'),
+  Creators: () => import('@/characters/creators/Creators.vue'),
+  Bookmarks: () => import('@/characters/bookmarks/Bookmarks.vue'),
+  Profile: accountPages.Profile,
+  Settings: accountPages.Settings,
   Conversation: () => import('@/conversations/ConversationPage.vue'),
-  Admin: () => import('@/shell/pages/AdminPage.vue'),
-  Identities: () => import('@/shell/pages/IdentitiesPage.vue'),
-  // Kept out of the first bundle too: the character page and its editor are large.
-  Character: () => import('@/shell/pages/CharacterPage.vue'),
+  Admin: () => import('@/admin/page/AdminPage.vue'),
+  Identities: accountPages.Identities,
+  // A signed-in user never sees it, so it is not in the first bundle either; start-up fetches it
+  // at once when the first address is the sign-in page (prefetchView).
+  Auth: () => import('@/shell/auth/Auth.vue'),
+  // Kept out of the first bundle too: the character page and its editor are large. The start-up
+  // fetches it once the first screen is idle (prefetchView), so it opens without a wait.
+  Character: () => import('@/characters/view/Character.vue'),
 };
 
 export const NEW_VERSION_QUESTION = 'A new version of the application is available. Reload now?';
@@ -68,6 +73,20 @@ export async function handleViewLoadError(name: string, error: unknown, deps: Vi
     console.warn('Could not offer a reload after a failed page load:', failure);
   }
   return ViewLoadFailedPage;
+}
+
+/**
+ * Fetches a page's code ahead of its first visit. A failure is only logged: the visit loads the
+ * page again and handles a failure there.
+ */
+export async function prefetchView(name: string): Promise<void> {
+  const importer = viewImports[name];
+  if (!importer) return;
+  try {
+    await importer();
+  } catch (error) {
+    console.warn(`Prefetching the view failed: ${name}`, error);
+  }
 }
 
 /** The on-demand loader of a view for the routes table. */

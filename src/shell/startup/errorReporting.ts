@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import type { ErrorEvent, EventHint } from '@sentry/vue';
 import { installErrorReporter } from '@/core/errorReporting';
 import { settings } from '@/core/settings';
+import { createPendingReports, holdEarlyErrors, type ErrorSdk } from './pendingReports';
 import { scrubTokens } from './tokenScrub';
 
 export const IGNORED_ERRORS: Array<string | RegExp> = [
@@ -37,30 +38,59 @@ export function applyTraceIdRule<T extends { tags?: Record<string, unknown>; con
   return event;
 }
 
+async function loadSdk(app: App, router: Router): Promise<ErrorSdk> {
+  const Sentry = await import('./reportingSdk');
+  Sentry.init({
+    dsn: settings.sentryDsn,
+    release: settings.commitHash || undefined,
+    integrations: [Sentry.vueIntegration({ app, tracingOptions: { trackComponents: true } }), Sentry.browserTracingIntegration({ router })],
+    tracesSampleRate: 1,
+    // Spans are sent with their transaction, so that beforeSendTransaction (the token scrub) sees
+    // them: with the SDK's default streaming it is never called.
+    traceLifecycle: 'static',
+    ignoreErrors: IGNORED_ERRORS,
+    maxBreadcrumbs: MAX_BREADCRUMBS,
+    debug: false,
+    replaysSessionSampleRate: 0,
+    replaysOnErrorSampleRate: 0,
+    beforeSend: (event: ErrorEvent, hint: EventHint) => scrubTokens(applyTraceIdRule(event, hint)),
+    beforeSendTransaction: (event) => scrubTokens(event),
+    beforeBreadcrumb: (breadcrumb) => scrubTokens(breadcrumb),
+  });
+  return Sentry;
+}
+
+export interface ErrorReporting {
+  /** Fetches and starts the SDK (once); start-up calls it when the first screen is idle. */
+  load(): void;
+}
+
 /**
- * Loads and starts the reporting SDK when its endpoint is set; resolves once it is installed (or
- * off), so that start-up can mount after it and every component is tracked.
+ * Starts error reporting when its endpoint is set. The SDK itself is a large download that the
+ * first screen does without: until `load` has brought it (or an error has), what is reported is
+ * held and then handed over, so nothing waits for it and nothing is lost.
  */
-export async function startErrorReporting(app: App, router: Router): Promise<void> {
-  if (!settings.sentryDsn) return;
-  try {
-    const Sentry = await import('@sentry/vue');
-    Sentry.init({
-      dsn: settings.sentryDsn,
-      release: settings.commitHash || undefined,
-      integrations: [Sentry.vueIntegration({ app, tracingOptions: { trackComponents: true } }), Sentry.browserTracingIntegration({ router })],
-      tracesSampleRate: 1,
-      ignoreErrors: IGNORED_ERRORS,
-      maxBreadcrumbs: MAX_BREADCRUMBS,
-      debug: false,
-      replaysSessionSampleRate: 0,
-      replaysOnErrorSampleRate: 0,
-      beforeSend: (event: ErrorEvent, hint: EventHint) => scrubTokens(applyTraceIdRule(event, hint)),
-      beforeSendTransaction: (event) => scrubTokens(event),
-      beforeBreadcrumb: (breadcrumb) => scrubTokens(breadcrumb),
-    });
-    installErrorReporter(Sentry);
-  } catch (error) {
-    console.warn('Error reporting could not be started:', error);
-  }
+export function startErrorReporting(app: App, router: Router): ErrorReporting {
+  if (!settings.sentryDsn) return { load: () => {} };
+  let loading = false;
+  const load = (): void => {
+    if (loading) return;
+    loading = true;
+    loadSdk(app, router).then(
+      (sdk) => {
+        stopHolding();
+        pending.handOver(sdk);
+        installErrorReporter(sdk);
+      },
+      (error: unknown) => {
+        stopHolding();
+        installErrorReporter(null);
+        console.warn('Error reporting could not be started:', error);
+      },
+    );
+  };
+  const pending = createPendingReports(MAX_BREADCRUMBS, load);
+  installErrorReporter(pending.reporter);
+  const stopHolding = holdEarlyErrors(app, pending);
+  return { load };
 }

@@ -6,6 +6,8 @@ const ionicUiSeam: UiSeam = {
   async presentToast({ message, ...options }) {
     const toast = await toastController.create({
       ...options,
+      // Core's one toast has already passed the text through overlayText (escaped, or sanitised HTML).
+      // eslint-disable-next-line no-restricted-syntax
       message: typeof message === 'string' ? message : new IonicSafeString(message.sanitizedHtml),
     });
     await toast.present();

@@ -52,7 +52,7 @@ export const adminEndpoints = {
   ),
   getCharacterOwner: endpoint((characterId: string) => get<User>(path`/admin/characters/${characterId}/owner`)),
   charactersFlag: endpoint((characterId: string, reason: string) => post<CharacterSummary>(path`/admin/characters/${characterId}/flag`, { reason })),
-  charactersUnflag: endpoint((characterId: string) => del<unknown>(path`/admin/characters/${characterId}/flag`)),
+  charactersUnflag: endpoint((characterId: string) => del<CharacterSummary>(path`/admin/characters/${characterId}/flag`)),
   charactersCheck: endpoint(() => get<unknown>('/admin/characters/validation')),
   charactersFilter: endpoint((filter: Record<string, unknown>) => post<CharacterList>('/admin/characters/filter', filter)),
   charactersForUser: endpoint((userId: string) => get<CharacterSummary[]>(path`/admin/characters/user/${userId}`)),

@@ -41,12 +41,14 @@ export function createIdentities({ user, translations, showToast }: IdentityDepe
     if (identities.value.length === 0) inBackground(updateIdentities(), 'Error updating identities:');
   }
 
-  async function setIdentity(identity: Partial<Identity> & { id: string }): Promise<void> {
+  /** Resolves with the identity as the server saved it (a new one carries its new id). */
+  async function setIdentity(identity: Partial<Identity> & { id: string }): Promise<Identity> {
     const current = requireUser(user);
     const saved = await apiClient.updateIdentity(current.id, identity.id, toRaw(identity));
     await mainDb.identities.put(saved);
     await reloadIdentitiesFromTable();
     await showToast(pickText(translations.value, 'txtIdentityUpdatedSuccess', 'Identity updated successfully'), { color: 'success' });
+    return saved;
   }
 
   async function deleteIdentity(identityId: string): Promise<void> {
