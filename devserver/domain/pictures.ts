@@ -51,16 +51,22 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** A 32×32 picture in one colour with a lighter diagonal, as PNG bytes. */
 export function drawPng(seed: string): Buffer {
-  const size = 32;
+  // A portrait-like stand-in at the size pictures are shown: a head and shoulders in a light
+  // shade over a gradient of the seed's colour.
+  const size = 256;
   const [r, g, b] = rgbOf(hueOf(seed));
+  const light = (value: number) => Math.round(value + (255 - value) * 0.55);
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3);
+    const shade = 1 - (y / size) * 0.25;
     for (let x = 0; x < size; x++) {
-      const light = Math.abs(x - y) < 3;
-      row[1 + x * 3] = light ? 255 : r;
-      row[2 + x * 3] = light ? 255 : g;
-      row[3 + x * 3] = light ? 255 : b;
+      const head = (x - 128) ** 2 + (y - 104) ** 2 < 46 ** 2;
+      const shoulders = ((x - 128) / 86) ** 2 + ((y - 236) / 70) ** 2 < 1;
+      const figure = head || shoulders;
+      row[1 + x * 3] = figure ? light(r) : Math.round(r * shade);
+      row[2 + x * 3] = figure ? light(g) : Math.round(g * shade);
+      row[3 + x * 3] = figure ? light(b) : Math.round(b * shade);
     }
     rows.push(row);
   }
