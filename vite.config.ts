@@ -29,8 +29,23 @@ function contentPolicy(): Plugin {
  */
 const KIT_FRAME_ELEMENTS = ['ion-app', 'ion-router-outlet', 'ion-icon'];
 
+/**
+ * The host page's loader paints without the application's code, so the entry script is fetched at
+ * low priority: the browser (and a page-speed audit) need not hold the first paint for it.
+ */
+function entryScriptAfterLoader(): Plugin {
+  return {
+    name: 'yarnelo-entry-script-after-loader',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src='),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), contentPolicy(), ...splitKit({ frame: KIT_FRAME_ELEMENTS, registrations: ['src/shell/startup/kitComponents.ts'] })],
+  plugins: [vue(), contentPolicy(), entryScriptAfterLoader(), ...splitKit({ frame: KIT_FRAME_ELEMENTS, registrations: ['src/shell/startup/kitComponents.ts'] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The reporting SDK runs with its debug output off; this drops that code from the bundle too.
   define: { __SENTRY_DEBUG__: 'false' },

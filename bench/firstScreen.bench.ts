@@ -133,7 +133,7 @@ async function spinnerBeforeScripts(browser: Browser, site: StaticSite): Promise
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto('about:blank');
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'loading'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'loading', 'blink.user_timing'] });
   await openMeasured(page, `${site.url}/auth`, '.auth-card');
   const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   await context.close();

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../scripts/deps.mjs';
 import {
@@ -38,9 +38,16 @@ interface Run {
   bytes: number;
 }
 
-/** One Lighthouse run on `url` in the browser at DEBUG_PORT; the storage stays (a session), the HTTP cache does not. */
-async function audit(url: string): Promise<Run> {
-  const result = await lighthouse(url, { port: DEBUG_PORT, output: 'json', logLevel: 'error', disableStorageReset: true }, undefined);
+/**
+ * One Lighthouse run on `url` in the browser at DEBUG_PORT, from a cold HTTP cache; `keepStorage`
+ * keeps the origin's storage (the signed-in session), which Lighthouse would otherwise clear.
+ */
+async function audit(context: BrowserContext, url: string, keepStorage: boolean): Promise<Run> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  const result = await lighthouse(url, { port: DEBUG_PORT, output: 'json', logLevel: 'error', disableStorageReset: keepStorage }, undefined);
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (process.env.BENCH_LIGHTHOUSE_JSON) writeFileSync(`${process.env.BENCH_LIGHTHOUSE_JSON}-${new URL(url).pathname.replace(/\W/g, '') || 'home'}.json`, JSON.stringify(lhr));
@@ -88,7 +95,7 @@ runBench(async () => {
   try {
     await resetServices();
     const signIn: Run[] = [];
-    for (let run = 0; run < RUNS; run += 1) signIn.push(await audit(`${site.url}/auth`));
+    for (let run = 0; run < RUNS; run += 1) signIn.push(await audit(context, `${site.url}/auth`, false));
 
     // Signed in once in this profile; each audit then opens "/" with the session and a cold HTTP cache.
     const page = context.pages()[0] ?? (await context.newPage());
@@ -96,7 +103,7 @@ runBench(async () => {
     await page.locator('.app-header').waitFor({ state: 'visible', timeout: 60_000 });
     await page.goto('about:blank');
     const signedIn: Run[] = [];
-    for (let run = 0; run < RUNS; run += 1) signedIn.push(await audit(`${site.url}/`));
+    for (let run = 0; run < RUNS; run += 1) signedIn.push(await audit(context, `${site.url}/`, true));
 
     console.log(`Lighthouse 12.2.3, mobile preset, median of ${RUNS} runs (error-reporting endpoint set):`);
     report('sign-in page', signIn);
