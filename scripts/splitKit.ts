@@ -90,10 +90,10 @@ function closingParen(code: string, open: number): number {
 export function deferKitComponents(code: string, frame: ReadonlySet<string>): { code: string; deferred: string[] } {
   // `source` is the name the module gives the definition; `alias` the one-off name of its stand-in
   // (the module also uses the bare name for parameters).
-  const deferred: Array<{ source: string; alias: string; spec: string; tag: string }> = [];
-  let out = code.replace(COMPONENT_IMPORT, (line: string, alias: string | undefined, spec: string, tag: string) => {
+  const deferred: Array<{ source: string; alias: string; specifier: string; tag: string }> = [];
+  let out = code.replace(COMPONENT_IMPORT, (line: string, alias: string | undefined, specifier: string, tag: string) => {
     if (frame.has(tag)) return line;
-    deferred.push({ source: alias ?? 'defineCustomElement', alias: alias ?? `defineLazily_${tag.replace(/-/g, '_')}`, spec, tag });
+    deferred.push({ source: alias ?? 'defineCustomElement', alias: alias ?? `defineLazily_${tag.replace(/-/g, '_')}`, specifier, tag });
     return '';
   });
   if (!deferred.length) throw new Error('kit split: @ionic/vue imports its components differently now; update scripts/splitKit.ts');
@@ -140,7 +140,7 @@ export function deferKitComponents(code: string, frame: ReadonlySet<string>): { 
   }
   const definitions = deferred
     .filter(({ alias }) => controlled.has(alias))
-    .map(({ alias, spec }) => `const ${alias} = /*@__PURE__*/ lazyDefinition(() => import('${spec}'));`)
+    .map(({ alias, specifier }) => `const ${alias} = /*@__PURE__*/ lazyDefinition(() => import('${specifier}'));`)
     .join('\n');
   const lastImport = out.lastIndexOf('\nimport ');
   const afterImports = out.indexOf('\n', out.indexOf(';', lastImport)) + 1;

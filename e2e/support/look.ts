@@ -32,7 +32,9 @@ export interface ScreenCheck {
 function watchPictures(page: Page): string[] {
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
-    if (request.resourceType() === 'image') failed.push(`${request.url()} (${request.failure()?.errorText ?? 'failed'})`);
+    // The browser aborts a picture's request when its address changes before it arrived (a
+    // toggled icon): that is no broken picture, and the pictures shown are checked on their own.
+    if (request.resourceType() === 'image' && request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(`${request.url()} (${request.failure()?.errorText ?? 'failed'})`);
   });
   page.on('response', (response) => {
     if (response.request().resourceType() === 'image' && response.status() >= 400) failed.push(`${response.url()} (${response.status()})`);

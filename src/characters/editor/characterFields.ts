@@ -9,7 +9,7 @@ export type LongField = Exclude<CheckedField, 'name'>;
 export const NAME_MIN_LENGTH = 2;
 
 /** One long text field of the editor, edited in its own dialog with a draft. */
-export interface LongFieldSpec {
+export interface LongFieldDefinition {
   field: LongField;
   labelKey: string;
   label: string;
@@ -22,7 +22,7 @@ export interface LongFieldSpec {
   required: boolean;
 }
 
-const description: LongFieldSpec = {
+const description: LongFieldDefinition = {
   field: 'description',
   labelKey: 'txtCharacterEditDescriptionLabel',
   label: 'Description',
@@ -35,7 +35,7 @@ const description: LongFieldSpec = {
   required: true,
 };
 
-const bio: LongFieldSpec = {
+const bio: LongFieldDefinition = {
   field: 'bio',
   labelKey: 'txtCharacterEditBioLabel',
   label: 'Bio',
@@ -47,7 +47,7 @@ const bio: LongFieldSpec = {
   required: true,
 };
 
-const openingScene: LongFieldSpec = {
+const openingScene: LongFieldDefinition = {
   field: 'openingScene',
   labelKey: 'txtCharacterEditOpeningSceneLabel',
   label: 'Opening Scene',
@@ -59,7 +59,7 @@ const openingScene: LongFieldSpec = {
   required: false,
 };
 
-const greeting: LongFieldSpec = {
+const greeting: LongFieldDefinition = {
   field: 'greeting',
   labelKey: 'txtCharacterEditGreetingLabel',
   label: 'Greeting',
@@ -71,8 +71,8 @@ const greeting: LongFieldSpec = {
 };
 
 /** The first group beside the name and the picture; the second group. */
-export const FIRST_GROUP_FIELDS: readonly LongFieldSpec[] = [description];
-export const SECOND_GROUP_FIELDS: readonly LongFieldSpec[] = [bio, openingScene, greeting];
+export const FIRST_GROUP_FIELDS: readonly LongFieldDefinition[] = [description];
+export const SECOND_GROUP_FIELDS: readonly LongFieldDefinition[] = [bio, openingScene, greeting];
 
 export function emptyCharacter(): FullCharacter {
   return { name: '', description: '', bio: '', greeting: '', image: '', openingScene: '' };
