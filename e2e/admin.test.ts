@@ -283,15 +283,20 @@ test('conversations: the cost details load the chart on demand, the wheel zooms 
   await expect(viewer.locator('.message-tokens').first()).toHaveText('54 Tokens');
 });
 
-test('the viewer shows a hostile message as text without its active parts', async ({ page }) => {
-  await backend.seed.message({ conversationId: 'conv-demo-luna', role: 'user', content: 'Look <b>here</b><img src="x" onerror="window.__hacked = true"><script>window.__hacked = true</script>' });
-  await openAdmin(page);
-  await showSegment(page, 'Conversations');
-  await gridRows(page).filter({ hasText: 'conv-demo-luna' }).getByRole('button', { name: 'view conversation' }).click();
-  const viewer = page.locator('ion-modal.admin-conversation-viewer');
-  await expect(viewer.locator('.message-content b', { hasText: 'here' })).toBeVisible();
-  await expect(viewer.locator('.message-content script, .message-content [onerror]')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __hacked?: boolean }).__hacked)).toBeUndefined();
+test.describe('with hostile markup', () => {
+  // The sanitiser parses the markup; Chromium refuses its inline handlers while parsing.
+  test.use({ policyRefusalsOnPurpose: ['script-src-attr'] });
+
+  test('the viewer shows a hostile message as text without its active parts', async ({ page }) => {
+    await backend.seed.message({ conversationId: 'conv-demo-luna', role: 'user', content: 'Look <b>here</b><img src="x" onerror="window.__hacked = true"><script>window.__hacked = true</script>' });
+    await openAdmin(page);
+    await showSegment(page, 'Conversations');
+    await gridRows(page).filter({ hasText: 'conv-demo-luna' }).getByRole('button', { name: 'view conversation' }).click();
+    const viewer = page.locator('ion-modal.admin-conversation-viewer');
+    await expect(viewer.locator('.message-content b', { hasText: 'here' })).toBeVisible();
+    await expect(viewer.locator('.message-content script, .message-content [onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: boolean }).__hacked)).toBeUndefined();
+  });
 });
 
 test('images: a picture is deleted after its confirmation', async ({ page }) => {

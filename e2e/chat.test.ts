@@ -146,32 +146,37 @@ test.describe('conversation screen', () => {
     await expect(page.locator('.chat-card .load-more-button')).toBeVisible();
   });
 
-  test('a hostile message from the backend runs no script and opens no dialog', async ({ page }) => {
-    const conversation = await seedConversation(['char-luna']);
-    const hostile = [
-      '<img src="x" onerror="window.__pwned = 1; alert(1)">',
-      '<script>window.__pwned = 2</script>',
-      '<a id="hostile-link" href="javascript:window.__pwned = 3">press me</a>',
-      '<svg onload="window.__pwned = 4"></svg>',
-      '<style>.chat-card { display: none !important }</style>',
-      '<form action="https://evil.example"><input name="password"><button>Log in</button></form>',
-      'Plain words survive',
-    ].join(' ');
-    await control('/__test/seed/message', { conversationId: conversation.id, role: 'assistant', content: hostile });
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    await openConversation(page, conversation.id);
+  test.describe('with hostile markup', () => {
+    // The sanitiser parses the markup; Chromium refuses its inline handlers while parsing.
+    test.use({ policyRefusalsOnPurpose: ['script-src-attr'] });
 
-    const bubble = bubbles(page).last();
-    await expect(bubble).toContainText('Plain words survive');
-    await expect(page.locator('.chat-card')).toBeVisible();
-    await expect(bubble.locator('.message-content').locator('script, style, form, input, button, svg, [onerror], [id="hostile-link"]')).toHaveCount(0);
-    await bubble.getByText('press me').click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
-    expect(dialogs).toEqual([]);
+    test('a hostile message from the backend runs no script and opens no dialog', async ({ page }) => {
+      const conversation = await seedConversation(['char-luna']);
+      const hostile = [
+        '<img src="x" onerror="window.__pwned = 1; alert(1)">',
+        '<script>window.__pwned = 2</script>',
+        '<a id="hostile-link" href="javascript:window.__pwned = 3">press me</a>',
+        '<svg onload="window.__pwned = 4"></svg>',
+        '<style>.chat-card { display: none !important }</style>',
+        '<form action="https://evil.example"><input name="password"><button>Log in</button></form>',
+        'Plain words survive',
+      ].join(' ');
+      await control('/__test/seed/message', { conversationId: conversation.id, role: 'assistant', content: hostile });
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await openConversation(page, conversation.id);
+
+      const bubble = bubbles(page).last();
+      await expect(bubble).toContainText('Plain words survive');
+      await expect(page.locator('.chat-card')).toBeVisible();
+      await expect(bubble.locator('.message-content').locator('script, style, form, input, button, svg, [onerror], [id="hostile-link"]')).toHaveCount(0);
+      await bubble.getByText('press me').click();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+      expect(dialogs).toEqual([]);
+    });
   });
 });

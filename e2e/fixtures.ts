@@ -32,15 +32,21 @@ export async function watchContentPolicy(context: BrowserContext): Promise<strin
 /**
  * Every test starts from the backend's fixtures and an empty emulator, and its browser
  * context reaches loopback only, so outside scripts fail at once on every run.
+ *
+ * `policyRefusalsOnPurpose` names the directives whose refusals a test provokes itself: a test
+ * that feeds hostile markup (an `onerror` attribute) to the sanitiser sees Chromium refuse the
+ * inline handler while it parses the markup, in an inert document, before the sanitiser drops it.
  */
-export const test = base.extend<{ isolate: void }>({
+export const test = base.extend<{ isolate: void; policyRefusalsOnPurpose: string[] }>({
+  policyRefusalsOnPurpose: [[], { option: true }],
   isolate: [
-    async ({ context }, use) => {
+    async ({ context, policyRefusalsOnPurpose }, use) => {
       await Promise.all([backend.reset(), emulator.clearAccounts()]);
       await blockOutsideHosts(context);
       const violations = await watchContentPolicy(context);
       await use();
-      expect(violations, 'content policy violations').toEqual([]);
+      const unexpected = violations.filter((text) => !policyRefusalsOnPurpose.some((directive) => text.startsWith(`${directive} refused inline`)));
+      expect(unexpected, 'content policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -331,22 +331,27 @@ test.describe("the owner's profile", () => {
     await expect(page.getByText('Profile updated successfully').last()).toBeVisible();
   }
 
-  test('the owner edits the name and the about text; the page shows them at once and after a reload', async ({ page }) => {
-    await openOwnProfile(page);
-    await panel(page).getByRole('button', { name: 'Edit Profile' }).click();
-    await editField(page, 'Display Name', 'Captain Demo');
-    await editField(page, 'About Me', '**[>] Bold start** and <img src="nowhere.png" onerror="window.__ran = true">more');
-    await dialog(page, 'profile-edit').getByRole('button', { name: 'Close' }).click();
-    await expect(panel(page).getByRole('heading', { name: 'Captain Demo' })).toBeVisible();
-    const about = panel(page).locator('.profile-about');
-    await expect(about.locator('strong')).toHaveText('Bold start');
-    await expect(about.locator('p > .first-line-indent:first-child')).toHaveCount(1);
-    await expect(about.locator('[onerror]')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
-    expect(await storedProfile(DEMO)).toMatchObject({ displayName: 'Captain Demo', theme: { themeId: 'cyberpunk' }, pinnedCharacterIds: ['char-demo-cat'] });
-    await page.reload();
-    await expect(panel(page).getByRole('heading', { name: 'Captain Demo' })).toBeVisible();
-    await expect(panel(page).locator('.profile-about strong')).toHaveText('Bold start');
+  test.describe('with hostile markup', () => {
+    // The sanitiser parses the markup; Chromium refuses its inline handlers while parsing.
+    test.use({ policyRefusalsOnPurpose: ['script-src-attr'] });
+
+    test('the owner edits the name and the about text; the page shows them at once and after a reload', async ({ page }) => {
+      await openOwnProfile(page);
+      await panel(page).getByRole('button', { name: 'Edit Profile' }).click();
+      await editField(page, 'Display Name', 'Captain Demo');
+      await editField(page, 'About Me', '**[>] Bold start** and <img src="nowhere.png" onerror="window.__ran = true">more');
+      await dialog(page, 'profile-edit').getByRole('button', { name: 'Close' }).click();
+      await expect(panel(page).getByRole('heading', { name: 'Captain Demo' })).toBeVisible();
+      const about = panel(page).locator('.profile-about');
+      await expect(about.locator('strong')).toHaveText('Bold start');
+      await expect(about.locator('p > .first-line-indent:first-child')).toHaveCount(1);
+      await expect(about.locator('[onerror]')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+      expect(await storedProfile(DEMO)).toMatchObject({ displayName: 'Captain Demo', theme: { themeId: 'cyberpunk' }, pinnedCharacterIds: ['char-demo-cat'] });
+      await page.reload();
+      await expect(panel(page).getByRole('heading', { name: 'Captain Demo' })).toBeVisible();
+      await expect(panel(page).locator('.profile-about strong')).toHaveText('Bold start');
+    });
   });
 
   test('the owner pins another character from its view, reorders the pins and finds the order kept', async ({ page }) => {

@@ -47,9 +47,9 @@ test.describe('page chunks after a new deployment', () => {
   }
 
   test('a chunk that is gone is recovered with exactly one reload', async ({ page }) => {
-    let misses = 1;
-    await page.route(CHARACTER_CHUNK, (route) => (misses-- > 0 ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
+    // Gone until the reload: the browser may fetch a chunk twice (its preload, then the import).
     const seen = watchLoads(page);
+    await page.route(CHARACTER_CHUNK, (route) => (seen.loads < 2 ? route.fulfill({ status: 404, body: 'gone' }) : route.continue()));
     await page.goto('/character/char-luna');
     await expect(page.locator('ion-router-outlet .ion-page')).toBeVisible();
     await expect(page.getByTestId('view-load-failed')).toHaveCount(0);

@@ -26,14 +26,19 @@ test.describe('dialogs on a desktop', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('a formatted confirmation keeps its line break and bold text and runs nothing it carries', async ({ page }) => {
-    await openPlayground(page, 'desktop');
-    await page.getByTestId('open-html-confirm').click();
-    const message = page.locator('ion-modal.confirm-action .safe-html');
-    await expect(message.locator('b')).toHaveText('Second line');
-    await expect(message.locator('br')).toHaveCount(1);
-    await expect(message.locator('script, [onerror]')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as { uiKitInjected?: boolean }).uiKitInjected)).toBeUndefined();
+  test.describe('with hostile markup', () => {
+    // The sanitiser parses the markup; Chromium refuses its inline handlers while parsing.
+    test.use({ policyRefusalsOnPurpose: ['script-src-attr'] });
+
+    test('a formatted confirmation keeps its line break and bold text and runs nothing it carries', async ({ page }) => {
+      await openPlayground(page, 'desktop');
+      await page.getByTestId('open-html-confirm').click();
+      const message = page.locator('ion-modal.confirm-action .safe-html');
+      await expect(message.locator('b')).toHaveText('Second line');
+      await expect(message.locator('br')).toHaveCount(1);
+      await expect(message.locator('script, [onerror]')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as { uiKitInjected?: boolean }).uiKitInjected)).toBeUndefined();
+    });
   });
 
   test('a prompt hands over its trimmed text', async ({ page }) => {
