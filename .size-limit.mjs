@@ -10,9 +10,8 @@ if (!existsSync(`${DIST}/.vite/manifest.json`)) {
 }
 const manifest = readManifest(DIST);
 
-// The aim is 300 KiB for each. The limits hold what the build reaches today, so that nothing
-// grows unnoticed; lower them as the first screens shrink.
-const LIMITS = { 'sign-in page': '310 KiB', 'first signed-in page': '350 KiB' };
+// 300 KiB each: a later screen's code pulled into a first screen fails here.
+const LIMITS = { 'sign-in page': '300 KiB', 'first signed-in page': '300 KiB' };
 
 export default Object.entries(FIRST_SCREENS).map(([name, inputs]) => ({
   name,

@@ -1,5 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 import { contentPolicyMeta } from './scripts/contentPolicy.ts';
@@ -44,6 +45,17 @@ function entryScriptAfterLoader(): Plugin {
   };
 }
 
+/**
+ * The icon set's SVG files keep their names under a folder of the set's version: an icon's
+ * address is then its name, which the first bundle's list of registered icons carries in a few
+ * bytes, and a new release of the set gets new addresses.
+ */
+const ICON_SET_VERSION = (JSON.parse(readFileSync(new URL('./node_modules/ionicons/package.json', import.meta.url), 'utf8')) as { version: string }).version;
+function assetFileName(asset: { originalFileNames?: readonly string[] }): string {
+  const fromIconSet = asset.originalFileNames?.some((name) => name.includes('ionicons/dist/svg/'));
+  return fromIconSet ? `assets/ionicons-${ICON_SET_VERSION}/[name][extname]` : 'assets/[name]-[hash][extname]';
+}
+
 export default defineConfig({
   plugins: [vue(), contentPolicy(), entryScriptAfterLoader(), ...splitKit({ frame: KIT_FRAME_ELEMENTS, registrations: ['src/shell/startup/kitComponents.ts'] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -57,6 +69,7 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      output: { assetFileNames: assetFileName },
       // @ionic/core does not declare itself free of side effects, so every component would
       // ship in the first bundle; only the components a screen imports are kept.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },

@@ -120,7 +120,9 @@ async function largestPaint(browser: Browser, url: string, ready: string, rate: 
 interface TraceEvent {
   name: string;
   ts: number;
-  args?: { data?: { url?: string; documentLoaderURL?: string } };
+  pid?: number;
+  tid?: number;
+  args?: { name?: string; data?: { url?: string; documentLoaderURL?: string } };
 }
 
 /**
@@ -137,9 +139,13 @@ async function spinnerBeforeScripts(browser: Browser, site: StaticSite): Promise
   await openMeasured(page, `${site.url}/auth`, '.auth-card');
   const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   await context.close();
-  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith(site.url))?.ts;
+  const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith(site.url));
+  const start = navigation?.ts;
   const paint = events.find((e) => e.name === 'firstContentfulPaint')?.ts;
+  // Scripts run on the page's main thread; the browser may compile a module ahead on a worker.
+  const main = events.find((e) => e.name === 'thread_name' && e.pid === navigation?.pid && e.args?.name === 'CrRendererMain')?.tid;
   const script = events
+    .filter((e) => e.pid === navigation?.pid && e.tid === main)
     .filter((e) => (e.name === 'v8.evaluateModule' || e.name === 'EvaluateScript' || e.name === 'v8.compileModule') && e.ts > (start ?? 0))
     .map((e) => e.ts)
     .sort((a, b) => a - b)[0];

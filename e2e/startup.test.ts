@@ -32,7 +32,7 @@ test.describe('start-up', () => {
     await signIn(page, '/');
     const svgFiles: string[] = [];
     page.on('request', (request) => {
-      if (/\/trash-outline-[\w-]+\.svg$/.test(request.url())) svgFiles.push(request.url());
+      if (/\/ionicons-[\d.]+\/trash-outline\.svg$/.test(request.url())) svgFiles.push(request.url());
     });
     await page.evaluate(() => {
       const icon = document.createElement('ion-icon');

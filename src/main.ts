@@ -12,6 +12,7 @@ import App from './shell/App.vue';
 import { registerSharedComponents } from './kit/components';
 import { createAppRouter } from './shell/router';
 import { prefetchView } from './shell/router/views';
+import { prefetchBackgroundList } from './shell/auth/backgroundList';
 import { connectAuthState } from './shell/startup/authListener';
 import { patchAdoptedStyleSheets } from './shell/startup/adoptedStyleSheets';
 import { publishBanUser, publishBuildGlobals } from './shell/startup/buildGlobals';
@@ -35,8 +36,11 @@ apiClient.pingApi().catch((error: unknown) => console.warn('Warm-up ping failed:
 
 function startApplication(): void {
   // The sign-in page is a chunk of its own; a visitor who opens it directly should not wait for
-  // the first navigation to ask for it.
-  if (/^\/auth\/?$/.test(location.pathname)) void prefetchView('Auth');
+  // the first navigation to ask for it, nor for its mount to ask for its background.
+  if (/^\/auth\/?$/.test(location.pathname)) {
+    void prefetchView('Auth');
+    prefetchBackgroundList();
+  }
   publishBanUser();
   moduleReloadGuard.setupGlobalErrorHandlers();
   patchAdoptedStyleSheets();

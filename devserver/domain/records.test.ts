@@ -121,12 +121,17 @@ describe('identities', () => {
 });
 
 describe('pictures', () => {
-  it('serves fixture pictures at the CDN path whatever the resize parameters', async () => {
+  it('serves fixture pictures at the CDN path, as drawn or, when a raster format is asked for, as PNG', async () => {
     const character = (await call('GET', '/characters/high-level/char-luna', DEMO)).body;
     expect(character.image).toBe(`${server.urls[0]}/cdn/characters/char-luna.svg`);
-    const response = await fetch(`${character.image}?width=64&height=64&mode=crop&crop=faces&format=webp&compress=true`);
+    const response = await fetch(`${character.image}?width=64&height=64&mode=crop&crop=faces`);
     expect(response.headers.get('content-type')).toBe('image/svg+xml');
     expect(await response.text()).toMatch(/^<svg /);
+    for (const format of ['png', 'webp']) {
+      const raster = await fetch(`${character.image}?width=64&height=64&mode=crop&crop=faces&format=${format}&compress=true`);
+      expect(raster.headers.get('content-type')).toBe('image/png');
+      expect([...new Uint8Array(await raster.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
     const png = await fetch(`${server.urls[0]}/cdn/themes/backgrounds/ocean-1.png`);
     expect([...new Uint8Array(await png.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect((await fetch(`${server.urls[0]}/cdn/characters/no-such.svg`)).status).toBe(404);

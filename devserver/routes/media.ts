@@ -131,8 +131,10 @@ export const mediaRoutes: RouteFamily = (app, ctx) => {
     const path = (request.params as { '*': string })['*'];
     const image = state.images.get(path);
     if (!image && !STATIC_PREFIXES.some((prefix) => path.startsWith(prefix))) return reply.code(404).send({ message: 'Picture not found' });
-    // Like the real CDN, "format=png" turns a drawn picture of any kind into PNG.
-    const drawnPath = (request.query as Record<string, unknown>).format === 'png' ? `${path.replace(/\.[a-z0-9]+$/i, '')}.png` : path;
+    // Like the real CDN, asking for a raster format ("format=png", "format=webp") turns a drawn
+    // picture of any kind into a raster picture (PNG here).
+    const format = (request.query as Record<string, unknown>).format;
+    const drawnPath = format === 'png' || format === 'webp' ? `${path.replace(/\.[a-z0-9]+$/i, '')}.png` : path;
     const fixed = Object.hasOwn(FIXED_PICTURES, path) ? { contentType: 'image/png', data: await readFile(FIXED_PICTURES[path]) } : null;
     const picture = image?.data
       ? { contentType: image.contentType ?? 'application/octet-stream', data: image.data }

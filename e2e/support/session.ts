@@ -98,7 +98,7 @@ export async function tableIds(page: Page, database: string, table: string): Pro
   return rows.map((row) => row.id).sort();
 }
 
-/** The application's key-value store: a localforage instance of its own name, over one table. */
+/** The application's key-value store: a database of its own name, over one table. */
 export const KEY_VALUE_DATABASE = 'yarneloKeyValue';
 const KEY_VALUE_TABLE = 'keyvaluepairs';
 

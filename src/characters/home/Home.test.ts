@@ -212,6 +212,8 @@ describe('Home: pull to refresh', () => {
     expect(home().find('.ion-refresher').exists()).toBe(false);
     wrapper?.unmount();
     await openHome({ phone: true });
+    // The refresher's code loads on demand.
+    await vi.waitFor(() => expect(home().find('.ion-refresher').exists()).toBe(true));
     await home().find('.ion-refresher').trigger('click');
     await flushPromises();
     expect(refresh).toHaveBeenCalledTimes(1);

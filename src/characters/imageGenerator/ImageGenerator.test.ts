@@ -111,7 +111,8 @@ describe('opening', () => {
     await keyValue.set(keptImagesKey('char-7'), [kept('https://gen.test/a.png'), kept('https://gen.test/gone.png'), kept('https://gen.test/b.png')]);
     broken.add('https://gen.test/gone.png');
     await open({ cacheKey: 'char-7' });
-    expect(await keyValue.get(keptImagesKey('char-7'), [])).toEqual([kept('https://gen.test/a.png'), kept('https://gen.test/b.png')]);
+    // The store is written after the pictures were checked, in transactions of its own.
+    await vi.waitFor(async () => expect(await keyValue.get(keptImagesKey('char-7'), [])).toEqual([kept('https://gen.test/a.png'), kept('https://gen.test/b.png')]));
     expect(pictures()).toEqual([
       ['Generated image', 'https://gen.test/a.png'],
       ['Generated image', 'https://gen.test/b.png'],

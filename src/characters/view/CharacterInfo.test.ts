@@ -468,6 +468,8 @@ describe('CharacterInfo: keeping in step', () => {
     api.charactersHighLevel.mockResolvedValue([character('c1')]);
     const { w } = await showCharacter({ phone: true });
     const complete = vi.fn();
+    // The refresher's code loads on demand.
+    await vi.waitFor(() => expect(w.findComponent({ name: 'IonRefresher' }).exists()).toBe(true));
     w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { detail: { complete } });
     await flushPromises();
     await settle();

@@ -747,6 +747,15 @@ describe('waitForAuth', () => {
     await vi.advanceTimersByTimeAsync(1500);
     await expect(result).resolves.toBe(expected);
   });
+
+  it('answers the moment the state settles, not at a later check', async () => {
+    useClock();
+    setTimeout(() => void store.setUser(), 10);
+    let answer: boolean | undefined;
+    void store.waitForAuth().then((settled) => (answer = settled));
+    await vi.advanceTimersByTimeAsync(12);
+    expect(answer).toBe(true);
+  });
 });
 
 describe('showToast', () => {

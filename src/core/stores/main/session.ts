@@ -1,11 +1,10 @@
-import { ref, toRaw, type Ref } from 'vue';
+import { ref, toRaw, watch, type Ref } from 'vue';
 import { apiClient } from '@/core/api/apiClient';
 import { authService, type AuthUser } from '@/core/auth/authService';
 import { assistantDb, claimLocalDataFor, keyValue, loadPageAnew, mainDb, reloadPage, wipeLocalData } from '@/core/db';
 import { getErrorReporter } from '@/core/errorReporting';
 import { resolveUserConfig, type User } from '@/core/records';
 import { inBackground } from '@/core/util/inBackground';
-import { wait } from '@/core/util/wait';
 import { yarneloGlobal } from '@/core/util/yarneloGlobal';
 import type { GlobalAction } from './globalActions';
 import { copyOf, isGodModeEnglish, requireUser } from './helpers';
@@ -158,13 +157,25 @@ export function createSession(deps: SessionDependencies) {
     return copy;
   }
 
-  async function waitForAuth(): Promise<boolean> {
-    if (authInitialized.value) return true;
-    for (let check = 0; check < AUTH_WAIT_CHECKS; check += 1) {
-      await wait(AUTH_WAIT_INTERVAL_MS);
-      if (authInitialized.value) return true;
-    }
-    return authInitialized.value;
+  /** True as soon as the sign-in state has settled; after 30 checks' worth of time (1.5 s), whatever it is then. */
+  function waitForAuth(): Promise<boolean> {
+    if (authInitialized.value) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        stop();
+        resolve(authInitialized.value);
+      }, AUTH_WAIT_CHECKS * AUTH_WAIT_INTERVAL_MS);
+      const stop = watch(
+        authInitialized,
+        (settled) => {
+          if (!settled) return;
+          clearTimeout(timer);
+          stop();
+          resolve(true);
+        },
+        { flush: 'sync' },
+      );
+    });
   }
 
   /** Every step is awaited in order; a failing step rejects and leaves the rest (and the reload) undone. */
