@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, backend } from './fixtures.ts';
+import { test, expect, backend, HOSTILE_MARKUP } from './fixtures.ts';
 import { lookAtScreen } from './support/look.ts';
 import { signIn } from './support/session.ts';
 import { BACKEND_URL, EMULATOR_URL, PROJECT_ID } from './support/env.ts';
@@ -284,8 +284,7 @@ test('conversations: the cost details load the chart on demand, the wheel zooms 
 });
 
 test.describe('with hostile markup', () => {
-  // The sanitiser parses the markup; Chromium refuses its inline handlers while parsing.
-  test.use({ policyRefusalsOnPurpose: ['script-src-attr'] });
+  test.use(HOSTILE_MARKUP);
 
   test('the viewer shows a hostile message as text without its active parts', async ({ page }) => {
     await backend.seed.message({ conversationId: 'conv-demo-luna', role: 'user', content: 'Look <b>here</b><img src="x" onerror="window.__hacked = true"><script>window.__hacked = true</script>' });

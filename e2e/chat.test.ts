@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, backend } from './fixtures.ts';
+import { test, expect, backend, HOSTILE_MARKUP } from './fixtures.ts';
 import { BACKEND_URL, EMULATOR_URL, PROJECT_ID } from './support/env.ts';
 import { mintCustomToken } from '../devserver/domain/tokens.ts';
 import { seedEmulatorAccounts } from '../devserver/seedAuth.ts';
@@ -147,8 +147,7 @@ test.describe('conversation screen', () => {
   });
 
   test.describe('with hostile markup', () => {
-    // The sanitiser parses the markup; Chromium refuses its inline handlers while parsing.
-    test.use({ policyRefusalsOnPurpose: ['script-src-attr'] });
+    test.use(HOSTILE_MARKUP);
 
     test('a hostile message from the backend runs no script and opens no dialog', async ({ page }) => {
       const conversation = await seedConversation(['char-luna']);

@@ -52,4 +52,10 @@ export const test = base.extend<{ isolate: void; policyRefusalsOnPurpose: string
   ],
 });
 
+/**
+ * For a describe block whose tests feed hostile markup (an `onerror` attribute) on purpose:
+ * Chromium refuses its inline handlers while the sanitiser parses it.
+ */
+export const HOSTILE_MARKUP = { policyRefusalsOnPurpose: ['script-src-attr'] };
+
 export { expect, backend, emulator };

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, backend } from './fixtures.ts';
+import { test, expect, backend, HOSTILE_MARKUP } from './fixtures.ts';
 import { contextFor, lookAtScreen, type Look } from './support/look.ts';
 import { signIn } from './support/session.ts';
 import { ADMIN_ACCOUNT, DEMO_ACCOUNT, type FixtureAccount } from '../devserver/fixtures/accounts.ts';
@@ -332,8 +332,7 @@ test.describe("the owner's profile", () => {
   }
 
   test.describe('with hostile markup', () => {
-    // The sanitiser parses the markup; Chromium refuses its inline handlers while parsing.
-    test.use({ policyRefusalsOnPurpose: ['script-src-attr'] });
+    test.use(HOSTILE_MARKUP);
 
     test('the owner edits the name and the about text; the page shows them at once and after a reload', async ({ page }) => {
       await openOwnProfile(page);

@@ -1,5 +1,5 @@
 import { devices, type Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, HOSTILE_MARKUP } from './fixtures.ts';
 
 const PLAYGROUND = '/__dev/ui-kit';
 
@@ -27,8 +27,7 @@ test.describe('dialogs on a desktop', () => {
   });
 
   test.describe('with hostile markup', () => {
-    // The sanitiser parses the markup; Chromium refuses its inline handlers while parsing.
-    test.use({ policyRefusalsOnPurpose: ['script-src-attr'] });
+    test.use(HOSTILE_MARKUP);
 
     test('a formatted confirmation keeps its line break and bold text and runs nothing it carries', async ({ page }) => {
       await openPlayground(page, 'desktop');

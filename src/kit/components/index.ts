@@ -17,6 +17,9 @@ export const sharedComponents = {
   slider: defineAsyncComponent(() => import('./Slider.vue')),
 } as const;
 
+/** Pull-to-refresh of a page on phones; the kit's refresher loads when it is first drawn. */
+export const PullToRefresh = defineAsyncComponent(() => import('./PullToRefresh.vue'));
+
 export function registerSharedComponents(app: App): App {
   for (const [name, component] of Object.entries(sharedComponents)) app.component(name, component);
   return app;
