@@ -127,6 +127,8 @@ describe('opening the page', () => {
     const tiles = wrapper.findAll('.auth-background-tile img');
     expect(tiles).toHaveLength(100);
     expect(tiles[0].attributes('src')).toMatch(/^https:\/\/cdn\.test\/[abc]\.png\?width=200&height=200/);
+    // Each tile shows its own character's picture.
+    for (const tile of tiles) expect(tile.attributes('src')).toContain(`/${tile.attributes('alt')?.replace('Name ', '')}.png?`);
     wrapper.unmount();
 
     api.getPublicCharactersForBackground.mockRejectedValue(new Error('offline'));
