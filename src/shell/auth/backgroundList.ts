@@ -1,6 +1,6 @@
 import { apiClient } from '@/core/api/apiClient';
 import type { CharacterSummary } from '@/core/records';
-import { cloudImage } from '@/core/util/cloudImage';
+import { backgroundTileAddress } from './backgroundTiles';
 
 let early: Promise<CharacterSummary[]> | null = null;
 /** The early request's list once it has arrived, so that the page can draw it with its first render. */
@@ -17,8 +17,7 @@ export function prefetchBackgroundList(): void {
   early.then(
     (list) => {
       arrived = Array.isArray(list) ? list : [];
-      const addresses = new Set((Array.isArray(list) ? list : []).map((character) => cloudImage(character.image, 'small')));
-      for (const address of addresses) {
+      for (const address of new Set(arrived.map((character) => backgroundTileAddress(character.image)))) {
         const picture = new Image();
         picture.decoding = 'async';
         picture.src = address;

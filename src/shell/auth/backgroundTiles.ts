@@ -1,4 +1,11 @@
+import { cloudImage } from '@/core/util/cloudImage';
+
 export const BACKGROUND_TILE_COUNT = 100;
+
+/** The address of a tile's picture, in the size the tiles show it (also the size warmed ahead). */
+export function backgroundTileAddress(image: string | undefined): string {
+  return cloudImage(image, 'small');
+}
 const NEIGHBOUR_SWAP_CHANCE = 0.3;
 
 type Random = () => number;
