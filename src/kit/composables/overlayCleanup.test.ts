@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { disposeKitOverlay, PUT_BACK_WATCH_MS } from './overlayCleanup';
+import { dismissWhenUnwanted, disposeKitOverlay, PUT_BACK_WATCH_MS } from './overlayCleanup';
 
 /** What the kit does with an inline overlay: a comment in its first place, the overlay at the root, and back after dismissal. */
 function shownOverlay() {
@@ -61,5 +61,17 @@ describe('disposing of an overlay the page removed while the kit still shows it'
     disposeKitOverlay(overlay, 'ionModalDidDismiss');
     await microtasks(2);
     expect(overlay.isConnected).toBe(true);
+  });
+});
+
+describe('an overlay shown after it stopped being wanted', () => {
+  it.each([
+    { wanted: false, dismissed: 1 },
+    { wanted: true, dismissed: 0 },
+  ])('is closed on its "did present" unless still wanted (wanted: $wanted)', ({ wanted, dismissed }) => {
+    const overlay = Object.assign(document.createElement('ion-loading'), { dismiss: vi.fn(async () => true) });
+    overlay.addEventListener('didPresent', dismissWhenUnwanted(() => wanted));
+    overlay.dispatchEvent(new Event('didPresent'));
+    expect(overlay.dismiss).toHaveBeenCalledTimes(dismissed);
   });
 });

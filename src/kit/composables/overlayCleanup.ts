@@ -33,3 +33,17 @@ export function disposeKitOverlay(el: HTMLElement | null, didDismissEvent: strin
   const overlay = el as KitOverlay;
   overlay.dismiss?.().catch((error: unknown) => console.warn('Closing a removed overlay failed:', error));
 }
+
+/**
+ * A handler for an inline overlay's "did present" event that closes the overlay again when it is
+ * no longer wanted. The kit presents an overlay created open one frame after the element has
+ * loaded; when its `is-open` turns false before that frame, the change finds nothing shown to
+ * close, and the overlay would stay up for good.
+ */
+export function dismissWhenUnwanted(wanted: () => boolean): (event: Event) => void {
+  return (event) => {
+    if (wanted()) return;
+    const overlay = event.target as KitOverlay | null;
+    overlay?.dismiss?.().catch((error: unknown) => console.warn('Closing an overlay that is no longer wanted failed:', error));
+  };
+}
