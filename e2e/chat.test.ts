@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, backend, HOSTILE_MARKUP } from './fixtures.ts';
 import { BACKEND_URL, EMULATOR_URL, PROJECT_ID } from './support/env.ts';
+import { replyJobEnds } from './support/jobs.ts';
 import { mintCustomToken } from '../devserver/domain/tokens.ts';
 import { seedEmulatorAccounts } from '../devserver/seedAuth.ts';
 import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
@@ -57,8 +58,10 @@ test.describe('conversation screen', () => {
     await openConversation(page, conversation.id);
 
     await input(page).fill('Hello Luna');
+    const replied = replyJobEnds(page, 'message-job', 'done');
     await input(page).press('Enter');
     await expect(page.locator('.chat-card .typing-indicator')).toBeVisible();
+    await replied;
     await expect(page.getByText('Luna Vale answers: Hello Luna')).toBeVisible();
     await expect(page.locator('.chat-card .typing-indicator')).toHaveCount(0);
     await expect(bubbles(page)).toHaveCount(3);
@@ -79,13 +82,17 @@ test.describe('conversation screen', () => {
     await openConversation(page, conversation.id);
 
     await input(page).fill('Are you there?');
+    const failed = replyJobEnds(page, 'message-job', 'error');
     await input(page).press('Control+Enter');
+    await failed;
     const retry = page.locator('.chat-card .retry-button');
     await expect(retry).toHaveText('Retry');
     await expect(page.locator('.chat-card .typing-indicator')).toHaveCount(0);
     await expect(bubbles(page).filter({ hasText: 'Are you there?' })).toHaveCount(1);
 
+    const replied = replyJobEnds(page, 'message-job', 'done');
     await retry.click();
+    await replied;
     await expect(page.getByText('Luna Vale answers: Are you there?')).toBeVisible();
     await expect(retry).toHaveCount(0);
     await expect(bubbles(page)).toHaveCount(3);
@@ -104,7 +111,9 @@ test.describe('conversation screen', () => {
     await page.locator('ion-popover.dropdown-flyout').filter({ visible: true }).getByText('With Hint').click();
     const prompt = page.locator('ion-modal.prompt-action');
     await prompt.locator('textarea').fill('be mysterious');
+    const versioned = replyJobEnds(page, 'alternative-job', 'done');
     await prompt.locator('.modal-ok-footer').click();
+    await versioned;
 
     await expect(reply).toHaveClass(/has-alternatives/);
     const bullets = reply.locator('.swiper-pagination-bullet');
@@ -117,7 +126,9 @@ test.describe('conversation screen', () => {
 
     await backend.clearLog();
     await input(page).fill('Tell me more');
+    const replied = replyJobEnds(page, 'message-job', 'done');
     await input(page).press('Control+Enter');
+    await replied;
     await expect(page.getByText('Luna Vale answers: Tell me more')).toBeVisible();
     const order = (await jobRequests(conversation.id)).filter((entry) => entry.method === 'POST').map((entry) => entry.path);
     expect(order).toEqual([`/conversation/${conversation.id}/message/${replyId}/alternative/${replyId}-alt2`, `/chat/${conversation.id}/message-job`]);
@@ -129,7 +140,9 @@ test.describe('conversation screen', () => {
     await openConversation(page, conversation.id);
 
     await input(page).fill('Hello crew');
+    const replied = replyJobEnds(page, 'message-job', 'done');
     await input(page).press('Control+Enter');
+    await replied;
     await expect(page.getByText('Luna Vale takes a turn.')).toBeVisible();
     const texts = await bubbles(page).allInnerTexts();
     expect(texts.slice(-3).map((text) => text.trim())).toEqual(['Hello crew', 'Orion Kade answers: Hello crew', 'Luna Vale takes a turn.']);

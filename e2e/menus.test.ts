@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { test, expect, backend } from './fixtures.ts';
 import { APP_URL } from './support/env.ts';
+import { replyJobEnds } from './support/jobs.ts';
 import { lookAtScreen, type Look } from './support/look.ts';
 import { pdfImageCount, pdfText } from './support/pdfText.ts';
 import { signIn } from './support/session.ts';
@@ -225,11 +226,15 @@ test.describe('the message menu', () => {
     const id = conversation.messages[2].id;
     const reply = bubble(page, id);
 
+    let versioned = replyJobEnds(page, 'alternative-job', 'done');
     await chooseInMessageMenu(page, id, 'Regenerate');
+    await versioned;
     await expect(reply.locator('.swiper-slide-active')).toContainText('Luna Vale tries again (version 2).');
     const menu = await openMessageMenu(page, id);
     await menu.locator('.dropdown-row[data-id="regenerate"] .dropdown-flyout-caret').click();
+    versioned = replyJobEnds(page, 'alternative-job', 'done');
     await flyout(page).getByText('Think', { exact: true }).click();
+    await versioned;
     await expect(reply.locator('.swiper-slide-active')).toContainText('Luna Vale thinks it over (version 3).');
     await expect(reply.locator('.swiper-pagination-bullet')).toHaveCount(3);
     // Both popovers have closed: the page is shown to assistive technology again.

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { test, expect, backend } from './fixtures.ts';
 import { BACKEND_URL } from './support/env.ts';
+import { replyJobEnds } from './support/jobs.ts';
 import { lookAtScreen } from './support/look.ts';
 import { signIn } from './support/session.ts';
 import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
@@ -58,9 +59,11 @@ test.describe('voice messages', () => {
     await expect(page.getByRole('button', { name: 'Cancel recording' })).toBeVisible();
     await expect(page.locator('.chat-card .recording-ring')).toBeVisible();
     await page.waitForTimeout(2000);
+    const replied = replyJobEnds(page, 'message-job', 'done');
     await page.getByRole('button', { name: 'Stop and send' }).click();
 
     await expect(page.getByRole('img', { name: 'waves' })).toBeVisible();
+    await replied;
     await expect(page.getByText('Luna Vale listened to your voice message.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Start recording' })).toBeVisible();
 
@@ -157,7 +160,9 @@ test.describe('spoken replies', () => {
     await openConversation(page, conversation.id);
     const input = page.locator('.chat-card #message-input-container textarea');
     await input.fill('Hello Luna');
+    const replied = replyJobEnds(page, 'message-job', 'done');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await replied;
     const replyGroup = page.locator('.chat-card .message-group.left').filter({ hasText: 'Luna Vale answers: Hello Luna' });
     await expect(replyGroup.locator('.mini-player')).toBeVisible();
     await expect.poll(() => progressPercent(page)).toBeGreaterThan(5);

@@ -131,15 +131,14 @@ describe('the identities list', () => {
     await flushPromises();
     await row('Name b').find('.identity-set-default').trigger('click');
     expect(row('Name b').find('.identity-set-default').attributes('disabled')).toBeDefined();
-    await vi.waitFor(() => expect(api.updateIdentity).toHaveBeenCalledTimes(2));
-    await flushPromises();
+    // The second answer is kept in the local table before the list shows it: wait for the list.
+    await vi.waitFor(() => expect(rowNames()[0]).toBe('Name b'));
     expect(savedBodies()).toEqual([
       { id: 'a', isDefault: false },
       { id: 'b', isDefault: true },
     ]);
-    expect(toastTexts()).toEqual(['Identity updated successfully', 'Identity updated successfully']);
-    expect(rowNames()[0]).toBe('Name b');
-    expect(row('Name a').find('.identity-set-default').attributes('disabled')).toBeUndefined();
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['Identity updated successfully', 'Identity updated successfully']));
+    await vi.waitFor(() => expect(row('Name a').find('.identity-set-default').attributes('disabled')).toBeUndefined());
   });
 
   it('clearing the default unsets every default one after the other', async () => {
@@ -147,13 +146,11 @@ describe('the identities list', () => {
     mountAll();
     await flushPromises();
     await host.find('.identities-clear-default').trigger('click');
-    await vi.waitFor(() => expect(api.updateIdentity).toHaveBeenCalledTimes(2));
-    await flushPromises();
+    await vi.waitFor(() => expect(host.find('.identities-clear-default').exists()).toBe(false));
     expect(savedBodies()).toEqual([
       { id: 'a', isDefault: false },
       { id: 'b', isDefault: false },
     ]);
-    expect(host.find('.identities-clear-default').exists()).toBe(false);
   });
 
   it('a failing default change ends the run, keeps the saves before it and enables the buttons again', async () => {

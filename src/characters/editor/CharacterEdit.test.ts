@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { getActivePinia, type Pinia } from 'pinia';
 import type { CharacterValidationResult, FullCharacter, User } from '@/core/records';
 import type { PromptActionPayload } from '@/core/dialogs/globalActionTable';
-import { useMainStore } from '@/core/stores/mainStore';
+import type { MainStore } from '@/core/stores/mainStore';
 import { openPayload, seedMainStore } from '@/core/stores/testing/testMainStore';
 import { signedInUser, useFakeClock } from '@/core/stores/testing/storeTestKit';
 import EditableField from '@/kit/components/EditableField.vue';
@@ -63,11 +64,15 @@ const VALID: CharacterValidationResult = { valid: true, reason: '', suggestedFix
 
 let wrapper: VueWrapper;
 let router: Router;
+// The editor opens the character's view on a timer of its own after a save; when that fires in a
+// later test it makes the earlier test's Pinia the active one. Each test holds on to its own.
+let main: MainStore;
+let pinia: Pinia;
 
 async function mountEditor(props: Record<string, unknown> = {}, start = '/character/new') {
   router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
   await router.push(start);
-  wrapper = mount(CharacterEdit, { props, global: { plugins: [router] }, attachTo: document.body });
+  wrapper = mount(CharacterEdit, { props, global: { plugins: [router, pinia] }, attachTo: document.body });
   await flushPromises();
   return wrapper;
 }
@@ -75,7 +80,7 @@ async function mountEditor(props: Record<string, unknown> = {}, start = '/charac
 const action = () => wrapper.find('.editor-action');
 const actionText = () => action().text();
 const actionDisabled = () => action().attributes('disabled') !== undefined;
-const toasts = () => vi.mocked(useMainStore().showToast).mock.calls.map(([message, options]) => [message, options?.color]);
+const toasts = () => vi.mocked(main.showToast).mock.calls.map(([message, options]) => [message, options?.color]);
 const fieldLabels = () => wrapper.findAllComponents(EditableField).map((field) => field.props('label'));
 
 function longField(label: string) {
@@ -107,11 +112,12 @@ async function fillNewRecord(): Promise<void> {
 }
 
 function signIn(overrides: Partial<User> = {}): void {
-  useMainStore().user = signedInUser(overrides);
+  main.user = signedInUser(overrides);
 }
 
 beforeEach(() => {
-  seedMainStore();
+  main = seedMainStore();
+  pinia = getActivePinia()!;
   signIn();
   for (const operation of Object.values(api)) operation.mockReset();
   api.validateCharacterField.mockResolvedValue({ valid: true, reason: '' });
@@ -292,6 +298,7 @@ describe('an existing character', () => {
     ['goes back in the history', { back: '/characters' }, 'back'],
     ['goes to "/" without history', null, '/'],
   ])('after a save %s', async (_case, state, expected) => {
+    useFakeClock();
     await mountEditor({ characterId: 'char-7' }, '/character/edit/char-7');
     window.history.replaceState(state, '');
     const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
@@ -336,7 +343,6 @@ describe('an existing character', () => {
   });
 
   it('closes its dialog after a save when shown as one', async () => {
-    const main = useMainStore();
     await main.setGlobalAction({ type: 'characterEdit', action: { id: 'char-7' } });
     await mountEditor({ editAction: openPayload('characterEdit') }, '/characters');
     await action().trigger('click');
@@ -375,7 +381,7 @@ describe('translation for administrators', () => {
       if (text === 'Tess') throw new Error('quota');
       return { translatedText: `[${text}]` };
     });
-    const shown = vi.mocked(useMainStore().showToast);
+    const shown = vi.mocked(main.showToast);
     await mountEditor({ characterId: 'char-7' }, '/character/edit/char-7');
     await wrapper.find('.character-form__translate').trigger('click');
     await vi.waitFor(() => expect(shown.mock.calls.at(-1)?.[0]).toBe('Translated 3 fields successfully'), { timeout: 5000 });
