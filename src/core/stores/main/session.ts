@@ -193,7 +193,7 @@ export function createSession(deps: SessionDependencies) {
       action: {
         title: 'Reset Data',
         message:
-          'Are you sure you want to reset the data? This will delete all cached data. Reloding all data will take a while. Only do this if there is a sync issue between your devices.',
+          'Are you sure you want to reset the data? This will delete all cached data. Reloading all data will take a while. Only do this if there is a sync issue between your devices.',
         okText: 'Reset',
         cancelText: 'Cancel',
         okCallback: async () => {
