@@ -63,6 +63,46 @@ test.describe('settings', () => {
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   });
 
+  test('after a profile rename, a refused Dark leaves the app light while the control keeps Dark', async ({ page }) => {
+    await signIn(page, '/settings');
+    await page.getByRole('button', { name: 'Profile' }).first().click();
+    const editor = page.locator('ion-modal.profile-edit');
+    await editor.locator('.editable-field').filter({ hasText: 'Display Name' }).getByRole('button', { name: 'Edit' }).click();
+    await page.locator('ion-modal.editable-field-editor textarea').fill('Captain Demo');
+    await page.locator('ion-modal.editable-field-editor').getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Profile updated successfully').last()).toBeVisible();
+    await editor.getByRole('button', { name: 'Close' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Display Name' })).toHaveValue('Captain Demo');
+
+    // The change-time sync reads the identities under the same address a few seconds after sign-in;
+    // it has to have passed before the refusal is staged, or it would take the refusal.
+    await expect
+      .poll(async () => {
+        const paths = (await backend.log()).map((request) => request.path);
+        const sync = paths.indexOf(`/users/${DEMO}/timestamps/user`);
+        return sync >= 0 && paths.lastIndexOf(`/users/${DEMO}/identities`) > sync;
+      })
+      .toBe(true);
+    await backend.clearLog();
+    await backend.fail({ path: `/users/${DEMO}`, status: 400, body: { message: 'Settings refused for the test' } });
+    await segment(page, 'Dark').click();
+    await expect(page.getByText('Settings refused for the test')).toBeVisible();
+
+    const saves = (await backend.log()).filter((request) => request.method === 'POST' && request.path === `/users/${DEMO}`);
+    expect(saves.map((request) => (request.body as { config?: { themeMode?: string } }).config?.themeMode)).toEqual(['dark']);
+    expect((await domain()).users[DEMO].config?.themeMode).not.toBe('dark');
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+    await expect(page.getByRole('tab', { name: 'Dark' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Settings saved')).toHaveCount(0);
+
+    // The kept choice goes out with the next save that succeeds, and the app follows it then.
+    await segment(page, 'Large').click();
+    await expect(page.getByText('Settings saved')).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    expect((await domain()).users[DEMO].config).toMatchObject({ fontSize: 'large', themeMode: 'dark' });
+  });
+
   test('signing out from the settings screen lands on the sign-in page', async ({ page }) => {
     await signIn(page, '/settings');
     await page.getByRole('button', { name: 'Sign Out' }).click();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { User } from '@/core/records';
+import { yarneloGlobal } from '@/core/util/yarneloGlobal';
 import type { MainStore } from '@/core/stores/mainStore';
 import { dialogHost } from '@/kit/components/testing/DialogHost';
 import { openPayload, seedMainStore } from '@/core/stores/testing/testMainStore';
@@ -162,6 +163,98 @@ describe('saving a change', () => {
     await page.findAll('.ion-checkbox input')[1].setValue(true);
     await flushPromises();
     expect(api.saveCurrentUser.mock.calls[1][1].config).toMatchObject({ themeMode: 'dark', cleanCharactersFromUnicodes: true });
+  });
+});
+
+describe("the store's record while a change is saved", () => {
+  const INTERFACE_LANGUAGE = 'select[data-label="Interface Language / Language"]';
+  const changes = [
+    {
+      setting: 'the interface language',
+      change: () => page.find(INTERFACE_LANGUAGE).setValue('de'),
+      shown: () => (page.find(INTERFACE_LANGUAGE).element as HTMLSelectElement).value,
+      chosen: 'de',
+      saved: { language: 'de' },
+      rebuildsLabels: true,
+    },
+    {
+      setting: 'auto-translate',
+      change: () => page.findAll('.ion-checkbox input')[0].setValue(true),
+      shown: () => (page.findAll('.ion-checkbox input')[0].element as HTMLInputElement).checked,
+      chosen: true,
+      saved: { autoTranslateCharacterInfo: true },
+      rebuildsLabels: true,
+    },
+    {
+      setting: 'the theme mode',
+      change: () => page.find('.settings-theme-mode [data-value="dark"]').trigger('click'),
+      shown: () => page.find('.settings-theme-mode').attributes('data-value'),
+      chosen: 'dark',
+      saved: { themeMode: 'dark' },
+      rebuildsLabels: false,
+    },
+  ];
+  // A profile save replaces the user record, and the screen's copy is rebuilt from the new one.
+  const situations = [
+    { situation: 'on a fresh screen', profileSaved: false },
+    { situation: 'after a profile save', profileSaved: true },
+  ];
+  const table = changes.flatMap((change) => situations.map((situation) => ({ ...change, ...situation })));
+
+  const refreshCharacterLabels = vi.fn();
+
+  async function open(profileSaved: boolean): Promise<User> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    refreshCharacterLabels.mockReset();
+    yarneloGlobal().refreshCharacterLabels = refreshCharacterLabels;
+    start(
+      { displayName: 'Ada', config: { language: 'en', themeMode: 'system', cleanCharactersFromUnicodes: false }, chatSettings: { language: 'en' } },
+      { languagesForApp: [{ id: 'en', title: 'English' }, { id: 'de', title: 'Deutsch' }] },
+    );
+    await flushPromises();
+    if (profileSaved) {
+      api.saveProfile.mockImplementation(async (profile: unknown) => structuredClone(profile));
+      await main.saveProfile({ displayName: 'Ada R.' });
+      await flushPromises();
+    }
+    return JSON.parse(JSON.stringify(main.user));
+  }
+
+  afterEach(() => {
+    delete yarneloGlobal().refreshCharacterLabels;
+  });
+
+  it.each(table)('$setting $situation: unchanged until the answer, then the answer, labels rebuilt: $rebuildsLabels', async ({ change, shown, chosen, saved, rebuildsLabels, profileSaved }) => {
+    const before = await open(profileSaved);
+    let answer: (user: User) => void = () => undefined;
+    api.saveCurrentUser.mockImplementation((_id: string, body: User) => new Promise<User>((resolve) => (answer = () => resolve(structuredClone(body)))));
+
+    await change();
+    await flushPromises();
+    expect(api.saveCurrentUser).toHaveBeenCalledTimes(1);
+    expect(main.user).toEqual(before);
+    expect(shown()).toBe(chosen);
+
+    answer(main.user!);
+    await flushPromises();
+    expect(main.user?.config).toMatchObject(saved);
+    expect(main.user?.profile?.displayName).toBe(profileSaved ? 'Ada R.' : undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(refreshCharacterLabels).toHaveBeenCalledTimes(rebuildsLabels ? 1 : 0);
+  });
+
+  it.each(table)('$setting $situation: a refused save leaves the record, and so the scheme, as it was; the control keeps the choice', async ({ change, shown, chosen, profileSaved }) => {
+    const before = await open(profileSaved);
+    api.saveCurrentUser.mockRejectedValue({ status: 400, data: { message: 'Refused' } });
+
+    await change();
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(api.saveCurrentUser).toHaveBeenCalledTimes(1);
+    expect(main.user).toEqual(before);
+    expect(main.user?.config?.themeMode).toBe('system');
+    expect(shown()).toBe(chosen);
+    expect(refreshCharacterLabels).not.toHaveBeenCalled();
   });
 });
 

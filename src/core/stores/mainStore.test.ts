@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { yarneloGlobal } from '@/core/util/yarneloGlobal';
 import { createPinia, setActivePinia } from 'pinia';
-import { watch } from 'vue';
+import { isProxy, toRaw, watch } from 'vue';
 import type { AppConfig, Identity, User } from '@/core/records';
 import type { FakeUiSeam } from '@/core/ui/testing/fakeUiSeam';
 
@@ -437,6 +437,20 @@ describe('saving the user and the profile', () => {
     expect(refreshCharacterLabels).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(refreshCharacterLabels).toHaveBeenCalledTimes(rebuilds);
+  });
+
+  it.each([
+    ['a profile save', () => store.saveProfile({ displayName: 'Ada R.' })],
+    ['a profile refresh', async () => store.refreshProfile({ displayName: 'Ada R.' })],
+    ['a save of the user', () => store.saveCurrentUser({ displayName: 'Ada R.' })],
+    ['the background refresh', async () => yarneloGlobal().updateUser?.(verifiedUser({ displayName: 'Ada R.', chatSettings: { language: 'en' } }))],
+  ])('after %s the stored record is plain all through, so a copy of it shares nothing with it', async (_name, write) => {
+    api.saveProfile.mockImplementation(async (profile: unknown) => profile);
+    api.saveCurrentUser.mockImplementation(async (_id: string, changes: Partial<User>) => changes);
+    await write();
+    const stored = toRaw(store.user)!;
+    expect([stored.config, stored.profile].map(isProxy)).toEqual([false, false]);
+    expect(() => structuredClone(stored)).not.toThrow();
   });
 
   it('a failed save passes the error on and keeps the user', async () => {

@@ -17,7 +17,8 @@ export interface PinToggleResult {
 export function createProfileState(user: Ref<User | null>) {
   function refreshProfile(profile: UserProfile | null | undefined): void {
     if (!profile || !user.value) return;
-    user.value = { ...user.value, profile: copyOf(profile) };
+    // Copied whole: a spread of the reactive record would keep its nested values as proxies.
+    user.value = copyOf({ ...user.value, profile });
   }
 
   async function saveProfile(profile: UserProfile): Promise<UserProfile> {
