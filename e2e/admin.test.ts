@@ -251,6 +251,18 @@ test('characters: flag with the prompt\'s reason, lift the flag, and flag from a
   expect((await domain()).characters['char-luna'].flagged).toBe(true);
 });
 
+test('a user\'s characters dialog holds every one of them past the Limit, and its search finds the last', async ({ page }) => {
+  await backend.seed.characters({ count: 120, prefix: 'Seeded', ownerId: 'creator-mira' });
+  await openAdmin(page);
+  await gridRows(page).filter({ hasText: 'Mira Quill' }).getByRole('button', { name: 'view characters' }).click();
+  const modal = page.locator('ion-modal.admin-user-characters');
+  await expect(modal.locator('.modal-title-description')).toHaveText('135 characters');
+  await expect(modal.locator('tr.grid-row')).toHaveCount(100);
+  await modal.getByRole('textbox', { name: 'Search' }).fill('Seeded 0120');
+  await expect(modal.locator('tr.grid-row')).toHaveCount(1);
+  await expect(modal.locator('tr.grid-row')).toContainText('Seeded 0120');
+});
+
 test('conversations: the cost details load the chart on demand, the wheel zooms it, and the header opens the viewer', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {

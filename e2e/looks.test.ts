@@ -1,6 +1,7 @@
-import { test, expect } from './fixtures.ts';
-import { lookAtScreen } from './support/look.ts';
+import { test, expect, backend } from './fixtures.ts';
+import { drawnLines, lookAtScreen } from './support/look.ts';
 import { signIn } from './support/session.ts';
+import { ADMIN_ACCOUNT } from '../devserver/fixtures/accounts.ts';
 
 // The screens of the frame, looked at on a phone and on a desktop.
 test.describe('screens as their users see them', () => {
@@ -30,6 +31,23 @@ test.describe('screens as their users see them', () => {
         await signIn(page, '/settings');
         await page.goto('/conversation/conv-demo-luna');
         await page.locator('.message-group').first().waitFor();
+      },
+    });
+  });
+
+  test('the administrators\' users list: a long id in the corner leaves the name whole', async ({ browser }) => {
+    await backend.seed.user({ uid: 'Xq3kP9aLm2RtYv8NcB1dE5fGh7Ji', displayName: 'Nora Newcomer', email: 'nora@yarnelo.test', lastActive: new Date().toISOString() });
+    await lookAtScreen(browser, {
+      name: 'admin-users-list',
+      open: async (page, look) => {
+        await signIn(page, '/admin', ADMIN_ACCOUNT);
+        const nora = page.locator('tr.grid-row, ion-item.users-list-item').filter({ hasText: 'Nora Newcomer' });
+        await expect(nora).toBeVisible();
+        if (look !== 'phone') return;
+        expect(await drawnLines(nora.getByRole('heading', { name: 'Nora Newcomer' }))).toBe(1);
+        const item = (await nora.boundingBox())!;
+        const id = (await nora.locator('.narrow-corner-id').boundingBox())!;
+        expect(id.x + id.width).toBeLessThanOrEqual(item.x + item.width);
       },
     });
   });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { devices, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { devices, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { blockOutsideHosts, watchContentPolicy } from '../fixtures.ts';
 import { APP_URL } from './env.ts';
@@ -92,4 +92,13 @@ export async function lookAtScreen(browser: Browser, screen: ScreenCheck): Promi
       await context.close();
     }
   }
+}
+
+/** How many lines the text of the element takes as drawn: a word split over two lines gives 2. */
+export async function drawnLines(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+  });
 }

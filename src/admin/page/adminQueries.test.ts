@@ -64,4 +64,11 @@ describe('filtering one user\'s characters on the client', () => {
   ])('%j keeps %j', (filters, expected) => {
     expect(ids(filterCharactersLocally(characters, filters as never, NOW))).toEqual(expected);
   });
+
+  it('keeps every character of a list longer than the Limit, the last one included', () => {
+    const many: AdminCharacter[] = Array.from({ length: 135 }, (_, n) => ({ id: `c-${n}`, visibility: 'public' }));
+    const kept = filterCharactersLocally(many, DEFAULT_CHARACTER_FILTERS, NOW);
+    expect(kept).toHaveLength(135);
+    expect(kept.at(-1)?.id).toBe('c-134');
+  });
 });

@@ -54,11 +54,13 @@ export function buildImageQuery(filters: Partial<ImageFilters>): ImageBrowseQuer
 
 /**
  * The characters filter applied to a list already at hand, as the server applies it to its
- * records: one user's characters are fetched whole, and their dialog filters them here.
+ * records: one user's characters are fetched whole, and their dialog filters them here. Limit
+ * is left out: it caps what a query fetches, and cutting a list already held would hide the
+ * rest of it from the dialog's search while its header counts them all.
  */
 export function filterCharactersLocally(characters: readonly AdminCharacter[], filters: Partial<CharacterFilters>, now = new Date()): AdminCharacter[] {
   const since = timeRangeStart(filters.timeRange ?? '', now);
-  const matching = characters.filter((character) => {
+  return characters.filter((character) => {
     if (filters.status === 'flagged' && !character.flagged) return false;
     if (filters.status === 'clean' && character.flagged) return false;
     if (filters.visibility && character.visibility !== filters.visibility) return false;
@@ -68,5 +70,4 @@ export function filterCharactersLocally(characters: readonly AdminCharacter[], f
     }
     return true;
   });
-  return filters.limit ? matching.slice(0, filters.limit) : matching;
 }

@@ -27,6 +27,7 @@ const oren: User = {
 };
 
 let host: VueWrapper;
+let main: ReturnType<typeof seedMainStore>;
 
 async function openDialog(payload: UserEditPayload): Promise<void> {
   await useMainStore().setGlobalAction({ type: 'userEdit', action: payload });
@@ -45,7 +46,7 @@ function answerStatus(status: number) {
 beforeEach(() => {
   installFakeUiSeam();
   resetFakeApi();
-  const main = seedMainStore();
+  main = seedMainStore();
   main.user = signedInUser({ id: 'admin-user', godMode: true });
   fakeApi.getUserTrust.mockResolvedValue({ trustScore: 80 });
   host = mount(Host, { attachTo: document.body });
@@ -191,6 +192,38 @@ describe('the verification e-mail', () => {
     await closing;
     await flushPromises();
     expect(host.find('.user-edit').exists()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an answer that arrives after the dialog was closed', () => {
+  it.each<[string, string, 'resendVerificationEmailForUser' | 'setUserTrust', () => Promise<unknown>, string | null]>([
+    ['a sent verification e-mail', 'Resend', 'resendVerificationEmailForUser', () => Promise.resolve({ success: true }), null],
+    ['a resend refused with 429', 'Resend', 'resendVerificationEmailForUser', () => answerStatus(429), 'Error sending verification email:'],
+    ['a resend failed with 500', 'Resend', 'resendVerificationEmailForUser', () => answerStatus(500), 'Error sending verification email:'],
+    ['a trust score save failed with 500', 'Drop to 0', 'setUserTrust', () => answerStatus(500), 'Failed to set trust score:'],
+  ])('%s shows no toast and leaves no timer', async (_case, label, operation, answer, warning) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    await openDialog({ user: oren });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve)).then(answer);
+    fakeApi[operation].mockReturnValue(held as never);
+    await button(label)!.trigger('click');
+    await flushPromises();
+    expect(fakeApi[operation]).toHaveBeenCalled();
+
+    const closing = main.setGlobalAction({ type: 'userEdit', action: null });
+    await vi.advanceTimersByTimeAsync(500);
+    await closing;
+    await flushPromises();
+    expect(host.find('.user-edit').exists()).toBe(false);
+    release();
+    await held.catch(() => undefined);
+    if (warning) await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(warning, expect.anything()));
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(main.showToast).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

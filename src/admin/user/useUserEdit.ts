@@ -11,7 +11,8 @@ export const RESEND_COOLDOWN_SECONDS = 60;
 
 /**
  * The state and actions of the user details dialog. Every answer of a ban, unban or tester
- * request replaces the record on show; an answer that comes after the dialog went is dropped.
+ * request replaces the record on show; an answer that comes after the dialog went, success or
+ * failure, is dropped: no toast for a dialog nobody sees, no cooldown left running for it.
  */
 export function useUserEdit(payload: Ref<UserEditPayload | null | undefined>) {
   const main = useMainStore();
@@ -42,10 +43,16 @@ export function useUserEdit(payload: Ref<UserEditPayload | null | undefined>) {
     return editUser.value?.id || null;
   }
 
-  async function whileCurrent<T>(request: Promise<T>, apply: (answer: T) => void): Promise<void> {
+  /** A check that holds while the opening on show when it was taken is still on show. */
+  function stillShown(): () => boolean {
     const mine = generation;
+    return () => mine === generation;
+  }
+
+  async function whileCurrent<T>(request: Promise<T>, apply: (answer: T) => void): Promise<void> {
+    const shown = stillShown();
     const answer = await request;
-    if (mine === generation) apply(answer);
+    if (shown()) apply(answer);
   }
 
   async function loadTrustScore(): Promise<void> {
@@ -122,12 +129,15 @@ export function useUserEdit(payload: Ref<UserEditPayload | null | undefined>) {
     const id = currentId();
     if (!id || resendCooldown.value > 0 || resendingEmail.value) return;
     resendingEmail.value = true;
+    const shown = stillShown();
     try {
-      await apiClient.resendVerificationEmailForUser(id);
-      void main.showToast('Verification email sent successfully', { color: 'success' });
-      startResendCooldown();
+      await whileCurrent(apiClient.resendVerificationEmailForUser(id), () => {
+        void main.showToast('Verification email sent successfully', { color: 'success' });
+        startResendCooldown();
+      });
     } catch (error) {
       console.warn('Error sending verification email:', error);
+      if (!shown()) return;
       const { status } = readFailure(error);
       if (status === 429) {
         void main.showToast('Please wait before trying again', { color: 'warning' });
@@ -146,6 +156,7 @@ export function useUserEdit(payload: Ref<UserEditPayload | null | undefined>) {
     const id = currentId();
     if (!id || settingTrust.value) return;
     settingTrust.value = true;
+    const shown = stillShown();
     try {
       await whileCurrent(apiClient.setUserTrust(id, score), () => {
         trustScore.value = score;
@@ -153,7 +164,7 @@ export function useUserEdit(payload: Ref<UserEditPayload | null | undefined>) {
       });
     } catch (error) {
       console.warn('Failed to set trust score:', error);
-      void main.showToast('Failed to update trust score', { color: 'danger' });
+      if (shown()) void main.showToast('Failed to update trust score', { color: 'danger' });
     } finally {
       settingTrust.value = false;
     }
