@@ -176,6 +176,40 @@ test.describe('the conversation menu', () => {
   });
 });
 
+test.describe('the PDF export under the page\'s content policy', () => {
+  // A 1×1 PNG without an alpha channel, which the file would carry as a second picture.
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNQSFgAAAHEASFiX4r9AAAAAElFTkSuQmCC';
+
+  for (const [name, image, embedded] of [
+    ['a picture on the CDN is fetched and embedded', '/cdn/avatars/nova.png', 1],
+    ['a Cloudinary picture is fetched as PNG and embedded', 'https://res.cloudinary.com/demo/image/upload/v1/nova.webp', 1],
+    ['a picture held in its address is embedded without a request', `data:image/png;base64,${PNG}`, 1],
+    ['a picture on another host is left out without a request', 'https://attacker.example/nova.png', 0],
+  ] as const) {
+    test(`the speaker's picture: ${name}, and the file still downloads`, async ({ page }) => {
+      await backend.seed.identities(DEMO_ACCOUNT.uid, [{ id: 'identity-nova', displayName: 'Captain Nova', isDefault: true, image }]);
+      // Only the user speaks, so the identity's is the one picture the document may show.
+      const conversation = await seedConversation([{ role: 'user', content: 'Hi Luna' }]);
+      await page.route('https://res.cloudinary.com/**', (route) => route.fulfill({ contentType: 'image/png', body: Buffer.from(PNG, 'base64') }));
+      const pictureRequests: string[] = [];
+      // The chat view shows the same picture as an image; only the export reads its bytes.
+      page.on('request', (request) => {
+        if (request.resourceType() === 'fetch' && request.url().includes('nova')) pictureRequests.push(request.url());
+      });
+      await openConversation(page, conversation.id);
+      const download = page.waitForEvent('download');
+      await chooseInConversationMenu(page, 'Download as PDF');
+      const file = await download;
+      await expect(toast(page, 'PDF downloaded')).toBeVisible();
+      const bytes = await readFile(await file.path());
+      expect(pdfText(bytes).split('\n')).toEqual(expect.arrayContaining(['Captain Nova', 'Hi Luna']));
+      expect(pdfImageCount(bytes)).toBe(embedded);
+      const expected = image.startsWith('/cdn/') ? [expect.stringMatching(/\/cdn\/avatars\/nova\.png\?format=png$/)] : image.includes('cloudinary') ? ['https://res.cloudinary.com/demo/image/upload/f_png,v1/nova.webp'] : [];
+      expect(pictureRequests).toEqual(expected);
+    });
+  }
+});
+
 test.describe('the message menu', () => {
   test('offers the entries the message\'s place allows', async ({ page }) => {
     const conversation = await seedConversation(EXCHANGE);

@@ -147,6 +147,68 @@ test.describe('conversation themes', () => {
   });
 });
 
+test.describe('theme addresses under the page\'s content policy', () => {
+  const FOREIGN_SHEET = 'https://themes.attacker.example/harbour.css';
+  const FOREIGN_VIDEO = 'https://videos.attacker.example/harbour.mp4';
+  const CDN_SHEET = '/cdn/themes/harbour.css';
+  const CDN_VIDEO = '/cdn/themes/videos/matrix.mp4';
+  const harbour = (cssUrl: string, video: string) => ({
+    id: 'harbour',
+    name: 'Harbour',
+    preview: '/cdn/themes/backgrounds/ocean-1.png',
+    cssUrl,
+    backgrounds: [{ url: video, thumb: '/cdn/themes/backgrounds/ocean-1.png', playbackRate: 0.75 }],
+  });
+
+  /** The warnings the page logs, as text. */
+  function warnings(page: Page): string[] {
+    const seen: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') seen.push(message.text());
+    });
+    return seen;
+  }
+
+  const backgroundLayer = (page: Page) => page.locator('.chat-content .chat-background-layer');
+
+  test('a configured theme whose sheet and video are on another host keeps its classes, and neither is added', async ({ page }) => {
+    await backend.config({ chatThemes: [DARK_PRO_THEME, harbour(FOREIGN_SHEET, FOREIGN_VIDEO)] });
+    const logged = warnings(page);
+    const id = await seedConversation();
+    await openConversation(page, id);
+    await openMenuEntry(page, /^Theme/);
+    await dialog(page, 'Select Theme').getByRole('button', { name: 'Harbour' }).click();
+
+    await expect(card(page)).toHaveClass(/chat-theme-harbour/);
+    await expect(page.locator('body')).toHaveClass(/chat-theme-harbour/);
+    await expect(backgroundLayer(page)).toHaveCount(1);
+    await expect.poll(() => logged.filter((text) => text.startsWith('Theme stylesheet refused'))).toEqual([expect.stringContaining(FOREIGN_SHEET)]);
+    expect(logged.filter((text) => text.startsWith('Background video refused'))).toEqual([expect.stringContaining(FOREIGN_VIDEO)]);
+    await expect(themeLink(page)).toHaveCount(0);
+    await expect(backgroundLayer(page).locator('video')).toHaveCount(0);
+  });
+
+  for (const [name, cssUrl, video, sheetLoads, videoPlays] of [
+    ['a sheet on the picture CDN is refused, a video there plays', CDN_SHEET, CDN_VIDEO, false, true],
+    ['a sheet of the page itself loads, a video on another host is refused', '/themes/ocean.css', FOREIGN_VIDEO, true, false],
+  ] as const) {
+    test(`a saved theme: ${name}`, async ({ page }) => {
+      const logged = warnings(page);
+      const row = harbour(cssUrl, video);
+      const id = await seedConversation({ ...REPLY_SETTINGS, theme: { themeId: row.id, theme: row, background: { enabled: true, blur: false, opacity: 0.9, url: row.backgrounds[0] } } });
+      await openConversation(page, id);
+      await expect(card(page)).toHaveClass(/chat-theme-harbour/);
+      await expect(page.locator('body')).toHaveClass(/chat-theme-harbour/);
+      await expect(backgroundLayer(page)).toHaveCount(1);
+      await expect(themeLink(page)).toHaveCount(sheetLoads ? 1 : 0);
+      await expect(backgroundLayer(page).locator('video')).toHaveCount(videoPlays ? 1 : 0);
+      if (videoPlays) await expect(backgroundLayer(page).locator('video')).toHaveAttribute('src', /\/cdn\/themes\/videos\/matrix\.mp4$/);
+      expect(logged.some((text) => text.startsWith('Theme stylesheet refused'))).toBe(!sheetLoads);
+      expect(logged.some((text) => text.startsWith('Background video refused'))).toBe(!videoPlays);
+    });
+  }
+});
+
 test.describe('chat and voice settings', () => {
   test('a new reply length is posted with all five fields and the theme kept', async ({ page }) => {
     const theme = savedDarkPro();
@@ -198,6 +260,19 @@ test.describe('how the theme screens look', () => {
       open: async (page, look) => {
         await conversationWithTheme(page, look);
         await expect(page.locator('.chat-content .chat-background-layer img')).toBeVisible();
+      },
+    });
+  });
+
+  test('a conversation whose theme\'s sheet and video the page refuses', async ({ browser }) => {
+    const row = { id: 'harbour', name: 'Harbour', cssUrl: 'https://themes.attacker.example/harbour.css', backgrounds: [{ url: 'https://videos.attacker.example/harbour.mp4', playbackRate: 1 }] };
+    const theme = { themeId: row.id, theme: row, background: { enabled: true, blur: false, opacity: 0.9, url: row.backgrounds[0] } };
+    await lookAtScreen(browser, {
+      name: 'theme-refused-conversation',
+      open: async (page, look) => {
+        await conversationWithTheme(page, look, theme);
+        await expect(page.locator('body')).toHaveClass(/chat-theme-harbour/);
+        await expect(page.locator('.chat-content .chat-background-layer')).toHaveCount(1);
       },
     });
   });

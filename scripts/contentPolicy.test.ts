@@ -24,7 +24,7 @@ describe('the content policy', () => {
     expect(policy['base-uri']).toEqual(["'self'"]);
   });
 
-  it('reaches the API hosts, the sign-in and storage services, error reporting, the CDN and the PDF font, as origins', () => {
+  it('reaches the API hosts, the sign-in and storage services, error reporting, the picture services and the PDF font, as origins', () => {
     expect(directives(production)['connect-src']).toEqual([
       "'self'",
       'https://api-a.example.com',
@@ -37,6 +37,7 @@ describe('the content policy', () => {
       'https://firebasestorage.googleapis.com',
       'https://o12.ingest.example.io',
       'https://images.example.com',
+      'https://res.cloudinary.com',
       'https://fonts.example.com',
     ]);
   });
@@ -53,7 +54,7 @@ describe('the content policy', () => {
 
   it('leaves out settings that hold no address', () => {
     const policy = directives({ VITE_API_HOSTS: 'not an address, ,', VITE_SENTRY_DSN: '', VITE_FIREBASE_AUTH_DOMAIN: '' });
-    expect(policy['connect-src']).toEqual(["'self'", 'https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firebasestorage.googleapis.com']);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firebasestorage.googleapis.com', 'https://res.cloudinary.com']);
     expect(policy['frame-src']).toEqual(['https://accounts.google.com', 'https://appleid.apple.com']);
   });
 

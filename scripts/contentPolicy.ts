@@ -1,22 +1,8 @@
 // The page's Content-Security-Policy, built from the build's settings. The client is served as
 // static files, so the policy travels as a meta element of index.html.
+import { originsOf } from '../src/core/util/webOrigin';
 
 type Env = Record<string, string | undefined>;
-
-function originOf(address: string | undefined): string | null {
-  const text = address?.trim();
-  if (!text) return null;
-  try {
-    const { origin } = new URL(text);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
-function origins(...addresses: Array<string | undefined>): string[] {
-  return addresses.map(originOf).filter((origin): origin is string => origin !== null);
-}
 
 function list(value: string | undefined): string[] {
   return (value ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
@@ -24,12 +10,12 @@ function list(value: string | undefined): string[] {
 
 /** "host:port" of the storage emulator, as an origin (the SDK speaks plain http to it). */
 function emulatorOrigin(hostAndPort: string | undefined): string[] {
-  return hostAndPort?.trim() ? origins(`http://${hostAndPort.trim()}`) : [];
+  return hostAndPort?.trim() ? originsOf(`http://${hostAndPort.trim()}`) : [];
 }
 
 /** The host of the error-reporting endpoint: the DSN is an address with a key as its user part. */
 function reportingOrigin(dsn: string | undefined): string[] {
-  return origins(dsn);
+  return originsOf(dsn);
 }
 
 const FIREBASE_AUTH_ENDPOINTS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
@@ -40,6 +26,8 @@ const PROVIDER_POPUP_HOSTS = ['https://accounts.google.com', 'https://appleid.ap
 // Google Fonts serves its stylesheets from one host and the font files they name from another.
 const GOOGLE_FONTS_STYLESHEETS = 'https://fonts.googleapis.com';
 const GOOGLE_FONTS_FILES = 'https://fonts.gstatic.com';
+// The PDF export reads the bytes of pictures, and its PNG rewrite knows this service besides the CDN.
+const CLOUDINARY = 'https://res.cloudinary.com';
 
 function unique(values: string[]): string[] {
   return [...new Set(values)];
@@ -47,10 +35,10 @@ function unique(values: string[]): string[] {
 
 /** Each directive and its sources, in a stable order. */
 export function contentPolicyDirectives(env: Env): Array<[string, string[]]> {
-  const api = origins(...list(env.VITE_API_HOSTS), env.VITE_API_RESERVE_HOST, env.VITE_API_DEV_URL, ...list(env.VITE_API_ALLOWED_ORIGINS));
-  const cdn = origins(env.VITE_CDN_HOST, env.VITE_DEFAULT_AVATAR_URL, env.VITE_IMAGE_PLACEHOLDER_URL);
+  const api = originsOf(...list(env.VITE_API_HOSTS), env.VITE_API_RESERVE_HOST, env.VITE_API_DEV_URL, ...list(env.VITE_API_ALLOWED_ORIGINS));
+  const cdn = originsOf(env.VITE_CDN_HOST, env.VITE_DEFAULT_AVATAR_URL, env.VITE_IMAGE_PLACEHOLDER_URL);
   const storage = [FIREBASE_STORAGE_ENDPOINT, ...emulatorOrigin(env.VITE_FIREBASE_STORAGE_EMULATOR)];
-  const authDomain = env.VITE_FIREBASE_AUTH_DOMAIN?.trim() ? origins(`https://${env.VITE_FIREBASE_AUTH_DOMAIN.trim()}`) : [];
+  const authDomain = env.VITE_FIREBASE_AUTH_DOMAIN?.trim() ? originsOf(`https://${env.VITE_FIREBASE_AUTH_DOMAIN.trim()}`) : [];
   return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", SIGN_IN_SCRIPT_HOST]],
@@ -58,7 +46,7 @@ export function contentPolicyDirectives(env: Env): Array<[string, string[]]> {
     // theme stylesheets import their font families from Google Fonts.
     ['style-src', ["'self'", "'unsafe-inline'", GOOGLE_FONTS_STYLESHEETS]],
     ['img-src', unique(["'self'", 'https:', 'data:', 'blob:', ...cdn, ...storage])],
-    ['font-src', unique(["'self'", 'data:', GOOGLE_FONTS_FILES, ...origins(env.VITE_PDF_EMOJI_FONT_URL)])],
+    ['font-src', unique(["'self'", 'data:', GOOGLE_FONTS_FILES, ...originsOf(env.VITE_PDF_EMOJI_FONT_URL)])],
     ['media-src', unique(["'self'", 'blob:', 'data:', ...cdn, ...storage])],
     [
       'connect-src',
@@ -66,11 +54,12 @@ export function contentPolicyDirectives(env: Env): Array<[string, string[]]> {
         "'self'",
         ...api,
         ...FIREBASE_AUTH_ENDPOINTS,
-        ...origins(env.VITE_FIREBASE_AUTH_EMULATOR),
+        ...originsOf(env.VITE_FIREBASE_AUTH_EMULATOR),
         ...storage,
         ...reportingOrigin(env.VITE_SENTRY_DSN),
         ...cdn,
-        ...origins(env.VITE_PDF_EMOJI_FONT_URL),
+        CLOUDINARY,
+        ...originsOf(env.VITE_PDF_EMOJI_FONT_URL),
       ]),
     ],
     ['frame-src', unique([...authDomain, ...PROVIDER_POPUP_HOSTS])],

@@ -56,7 +56,7 @@ export const backend = {
     message: (message: Record<string, unknown>) => call('/__test/seed/message', 'POST', message),
     bookmark: (bookmark: Record<string, unknown>) => call('/__test/seed/bookmark', 'POST', bookmark),
     /** Replaces all of a user's identities, the built-in one included, in the order given. */
-    identities: (userId: string, identities: Array<{ id: string; displayName: string; isDefault?: boolean }>) =>
+    identities: (userId: string, identities: Array<{ id: string; displayName: string; isDefault?: boolean; image?: string }>) =>
       call('/__test/seed/identities', 'POST', { userId, identities }),
     /** `count` public characters "{prefix} 0001"..., the first the newest. */
     characters: (rule: { count: number; prefix?: string; ownerId?: string; tags?: string[] }) =>

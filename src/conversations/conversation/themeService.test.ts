@@ -24,7 +24,7 @@ afterEach(() => {
 
 describe('conversationThemeService.applyTheme', () => {
   it.each([
-    ['the row\'s own address', theme('ocean', 'https://cdn.example.test/ocean.css'), false, `https://cdn.example.test/ocean.css?t=${NOW}`],
+    ['the row\'s own address', theme('ocean', `${window.location.origin}/brand/ocean.css`), false, `${window.location.origin}/brand/ocean.css?t=${NOW}`],
     ['an address that already has a query', theme('ocean', '/themes/ocean.css?v=3'), false, `/themes/ocean.css?v=3&t=${NOW}`],
     ['an address with a fragment', theme('ocean', '/themes/ocean.css#top'), false, `/themes/ocean.css?t=${NOW}#top`],
     ['the local folder, whatever cssUrl holds', theme('ocean', 'https://cdn.example.test/other.css?v=1'), true, `/themes/ocean.css?t=${NOW}`],
@@ -70,6 +70,19 @@ describe('conversationThemeService.applyTheme', () => {
     expect(themeLinks()).toEqual([]);
     expect(bodyThemeClasses()).toEqual([]);
     expect(warn).toHaveBeenCalledWith('Theme refused, its id is not a plain name:', id);
+  });
+
+  it.each([
+    ['the image CDN', 'https://cdn.example.test/ocean.css'],
+    ['another host', 'https://attacker.example/ocean.css'],
+    ['the font service over plain http', 'http://fonts.googleapis.com/css2?family=Inter'],
+  ])('loads no sheet from a host the page\'s policy refuses (%s), warns, and keeps the body class', (_case, cssUrl) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.applyTheme(theme('dark-pro'));
+    service.applyTheme(theme('ocean', cssUrl));
+    expect(themeLinks()).toEqual([]);
+    expect(bodyThemeClasses()).toEqual(['chat-theme-ocean']);
+    expect(warn).toHaveBeenCalledWith('Theme stylesheet refused, the page may not load sheets from its host:', cssUrl);
   });
 
   it.each(['javascript:alert(1)', 'data:text/css,body{display:none}'])('refuses a stylesheet address that is not a web address (%s)', (cssUrl) => {

@@ -1,4 +1,5 @@
 import type { ChatTheme, ConversationThemeSettings } from '@/core/records';
+import { isAllowedStylesheet } from '@/core/util/contentPolicy';
 
 /** Puts one conversation theme's stylesheet and page class into effect, and takes them away. */
 export interface ConversationThemeService {
@@ -75,11 +76,17 @@ function applyTheme(theme: ChatTheme, local = false): void {
     console.warn('Theme refused, its stylesheet is not a web address:', theme.cssUrl);
     return;
   }
-  const link = document.createElement('link');
-  link.id = `${LINK_ID_PREFIX}${theme.id}`;
-  link.rel = 'stylesheet';
-  link.href = href;
-  document.head.appendChild(link);
+  // A sheet the page's policy refuses would style nothing either; the classes stay, so the
+  // application's own styles take their fallbacks, as for a sheet that fails to load.
+  if (isAllowedStylesheet(href)) {
+    const link = document.createElement('link');
+    link.id = `${LINK_ID_PREFIX}${theme.id}`;
+    link.rel = 'stylesheet';
+    link.href = href;
+    document.head.appendChild(link);
+  } else {
+    console.warn('Theme stylesheet refused, the page may not load sheets from its host:', theme.cssUrl);
+  }
   document.body.classList.add(`${BODY_CLASS_PREFIX}${theme.id}`);
 }
 

@@ -15,6 +15,10 @@ vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('@/core/
 vi.mock('./pdfGenerator', () => generator);
 vi.mock('@/kit/share/shareSheet', () => phone);
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: files, Directory: { Cache: 'CACHE' } }));
+vi.mock('@/core/settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/core/settings')>();
+  return { settings: { ...actual.settings, cdnHost: 'https://img.example' } };
+});
 
 const luna: CharacterSummary = { id: 'luna', name: 'Luna', image: 'https://img.example/luna.png' };
 const orion: CharacterSummary = { id: 'orion', name: 'Orion', image: 'https://img.example/orion.svg' };
@@ -121,10 +125,22 @@ describe('exportConversationPdf in a browser', () => {
   it('embeds the user\'s picture and those of characters that messages name, once each, PNG and JPEG only', async () => {
     setUp(conversation([m('g', 'assistant', { characterId: 'luna' }), m('r', 'assistant', { characterId: 'luna' }), m('o', 'assistant', { characterId: 'orion' }), m('x', 'assistant')]));
     await exportConversationPdf({ id: 'abcdefgh-1234' }, characters);
-    expect(fetched.sort()).toEqual(['https://img.example/luna.png', 'https://img.example/nova.jpg', 'https://img.example/orion.svg']);
+    expect(fetched.sort()).toEqual(['https://img.example/luna.png?format=png', 'https://img.example/nova.jpg?format=png', 'https://img.example/orion.svg?format=png']);
     const images = definition().images as Record<string, string>;
     expect(Object.keys(images).sort()).toEqual(['img_0', 'img_1']);
     expect(Object.values(images).map((url) => url.slice(0, 15)).sort()).toEqual(['data:image/jpeg', 'data:image/png;']);
+  });
+
+  it('embeds a picture held in its address without a request, leaves out one the page may not fetch, and still downloads', async () => {
+    const stranger: CharacterSummary = { id: 'stranger', name: 'Stranger', image: 'https://attacker.example/stranger.png' };
+    const held = 'data:image/png;base64,iVBORw==';
+    setUp(conversation([m('s', 'assistant', { characterId: 'stranger' }), m('u', 'user')], { characterIds: ['stranger'], userIdentity: { id: 'i', displayName: 'Nova', image: held } }));
+    await exportConversationPdf({ id: 'abcdefgh-1234' }, { stranger });
+    expect(fetched).toEqual([]);
+    expect(Object.values(definition().images as Record<string, string>)).toEqual([held]);
+    expect(console.warn).toHaveBeenCalledWith('Picture left out, the page may not fetch from its host:', stranger.image);
+    expect(pdf.download).toHaveBeenCalledWith('chat-abcdefgh.pdf');
+    expect(toasts.at(-1)).toBe('PDF downloaded');
   });
 
   it('titles a conversation none of whose characters is known "Chat with Chat"', async () => {

@@ -54,10 +54,40 @@ describe('fetchImageAsDataUrl', () => {
   });
 
   it.each([
+    ['a Cloudinary picture', 'https://res.cloudinary.com/demo/image/upload/a.webp', 'https://res.cloudinary.com/demo/image/upload/f_png,a.webp'],
+    ['a stored file', 'https://firebasestorage.googleapis.com/v0/b/bucket/o/a.png?alt=media', 'https://firebasestorage.googleapis.com/v0/b/bucket/o/a.png?alt=media'],
+    ['a picture of the page itself', '/img/avatars/avatar-2.png', '/img/avatars/avatar-2.png'],
+  ])('fetches %s', async (_name, url, fetched) => {
+    fetchMock.mockResolvedValue(answer(new Uint8Array([255, 216, 255]), 'image/jpeg'));
+    await expect(fetchImageAsDataUrl(url)).resolves.toBe('data:image/jpeg;base64,/9j/');
+    expect(fetchMock).toHaveBeenCalledWith(fetched);
+  });
+
+  it.each([
+    ['a PNG', 'data:image/png;base64,iVBO Rw==', 'data:image/png;base64,iVBORw=='],
+    ['a WebP, which the document then leaves out', 'data:image/webp;base64,UklGRg==', 'data:image/webp;base64,UklGRg=='],
+  ])('takes a raster picture held in its address as it is, without a request: %s', async (_name, url, dataUrl) => {
+    await expect(fetchImageAsDataUrl(url)).resolves.toBe(dataUrl);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another host', 'https://attacker.example/a.png'],
+    ['the CDN over plain http', 'http://images.example.com/a.png'],
+    ['a host that starts like the CDN', 'https://images.example.com.attacker.example/a.png'],
+    ['an SVG held in its address', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['a blob', 'blob:https://images.example.com/5f1c'],
+  ])('leaves out a picture the page may not fetch, without a request: %s', async (_name, url) => {
+    await expect(fetchImageAsDataUrl(url)).resolves.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith('Picture left out, the page may not fetch from its host:', url);
+  });
+
+  it.each([
     ['no address', null, undefined, undefined],
-    ['an answer that is not successful', 'https://other.example/a.png', answer('nope', 'image/png', 404), undefined],
-    ['a body that is not a picture', 'https://other.example/a.png', answer('<html>', 'text/html'), 'Not an image:'],
-    ['a failed request', 'https://other.example/a.png', new TypeError('Failed to fetch'), 'Failed to fetch image:'],
+    ['an answer that is not successful', 'https://images.example.com/a.png', answer('nope', 'image/png', 404), undefined],
+    ['a body that is not a picture', 'https://images.example.com/a.png', answer('<html>', 'text/html'), 'Not an image:'],
+    ['a failed request', 'https://images.example.com/a.png', new TypeError('Failed to fetch'), 'Failed to fetch image:'],
   ])('gives nothing for %s', async (_name, url, reply, warning) => {
     if (reply instanceof Error) fetchMock.mockRejectedValue(reply);
     else if (reply) fetchMock.mockResolvedValue(reply);

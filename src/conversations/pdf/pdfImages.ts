@@ -1,4 +1,6 @@
 import { settings } from '@/core/settings';
+import { isFetchablePicture } from '@/core/util/contentPolicy';
+import { isRasterDataAddress } from '@/core/util/sanitizeHtml';
 
 function hostNameOf(url: string): string {
   try {
@@ -40,11 +42,21 @@ function readAsDataUrl(blob: Blob): Promise<string | null> {
   });
 }
 
-/** The picture as a data URL, or null when it cannot be had; never rejects. */
+/**
+ * The picture as a data URL, or null when it cannot be had; never rejects. A picture already
+ * held in its address needs no request; one on a host the page's policy does not let it fetch
+ * from is left out without one.
+ */
 export async function fetchImageAsDataUrl(url: string | null | undefined): Promise<string | null> {
   if (!url) return null;
+  if (isRasterDataAddress(url)) return url.replace(/\s+/g, '');
+  const address = toPngImageUrl(url);
+  if (!isFetchablePicture(address)) {
+    console.warn('Picture left out, the page may not fetch from its host:', url);
+    return null;
+  }
   try {
-    const response = await fetch(toPngImageUrl(url));
+    const response = await fetch(address);
     if (!response.ok) return null;
     const blob = await response.blob();
     if (!blob.type.startsWith('image/')) {

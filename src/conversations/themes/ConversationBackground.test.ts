@@ -1,9 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { ConversationThemeSettings, ThemeVideoBackground } from '@/core/records';
 import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import ConversationBackground from './ConversationBackground.vue';
+
+vi.mock('@/core/settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/core/settings')>();
+  return { settings: { ...actual.settings, cdnHost: 'https://cdn.example.test' } };
+});
 
 const FACE = 'https://cdn.example.test/luna.webp';
 const video: ThemeVideoBackground = { url: 'https://cdn.example.test/m-wide.MP4', urlMobile: 'https://cdn.example.test/m-phone.mp4', thumb: 't.webp', playbackRate: 0.75 };
@@ -49,6 +54,31 @@ describe('ConversationBackground', () => {
     ['a video address given as text', settings({ enabled: true, url: 'https://cdn.example.test/clip.mov?x=1' }), FACE, { tag: 'video', src: 'https://cdn.example.test/clip.mov?x=1', opacity: '0.65', blur: false }],
   ])('%s', (_case, themeSettings, face, expected) => {
     expect(media(render(themeSettings, face))).toEqual(expected);
+  });
+
+  it.each([
+    ['a video entry on another host', false, { ...video, url: 'https://videos.attacker.example/m.mp4' }, 'https://videos.attacker.example/m.mp4'],
+    ['a phone cut on another host', true, { ...video, urlMobile: 'https://videos.attacker.example/m.mp4' }, 'https://videos.attacker.example/m.mp4'],
+    ['a video address on another host, given as text', false, 'https://videos.attacker.example/clip.webm', 'https://videos.attacker.example/clip.webm'],
+    ['a video on the CDN over plain http', false, 'http://cdn.example.test/clip.mp4', 'http://cdn.example.test/clip.mp4'],
+  ])('adds no video the page\'s policy refuses, with a warning: %s', (_case, phone, url, refused) => {
+    seedMainStore({ isMobile: phone });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const wrapper = render(settings({ enabled: true, url, blur: true }));
+    expect(wrapper.find('.chat-background-layer').exists()).toBe(true);
+    expect(wrapper.find('video').exists()).toBe(false);
+    expect(media(wrapper)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Background video refused, the page may not play media from its host:', refused);
+  });
+
+  it('warns of a refused video once it is shown, and not while it is switched off', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refused = 'https://videos.attacker.example/clip.mp4';
+    const wrapper = render(settings({ enabled: false, url: refused }));
+    expect(warn).not.toHaveBeenCalled();
+    await wrapper.setProps({ themeSettings: settings({ enabled: true, url: refused }) });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('video').exists()).toBe(false);
   });
 
   it.each([
