@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { lookAtScreen } from './support/look.ts';
-import { signIn } from './support/session.ts';
+import { readKeyValue, signIn } from './support/session.ts';
 import { guestAccount, guestEmail } from '../devserver/fixtures/accounts.ts';
 
 // The character editor: creating and editing characters, their past events and generated pictures.
@@ -172,6 +172,44 @@ test('generated pictures: two made, one kept, accepted as the character\'s pictu
   await dialog.getByRole('button', { name: 'Accept' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('img', { name: 'Image preview' })).toHaveAttribute('src', new RegExp(keptSrc!.split('/').pop()!.replace('.', '\\.')));
+});
+
+test('generated pictures: a kept picture whose host does not answer holds up no generation', async ({ page }) => {
+  await signIn(page, `/character/edit/${OWN_CHARACTER}`);
+  const dialog = page.locator('ion-modal.image-generator-dialog');
+  const generate = dialog.getByRole('button', { name: 'Generate', exact: true });
+  const keptUrls = async () => ((await readKeyValue(page, `cachedImages.${OWN_CHARACTER}`)) as Array<{ url: string }> | undefined)?.map((image) => image.url) ?? [];
+  await page.getByRole('button', { name: 'Generate' }).first().click();
+  await generate.click();
+  await expect(dialog.getByRole('img', { name: 'Generated image preview' })).toBeVisible();
+  await expect.poll(keptUrls).toHaveLength(1);
+  const [stalled] = await keptUrls();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // Stored pictures are served with no-store, so the reloaded page asks the host again. Chromium
+  // may name the picture by its whole address in the request line.
+  const stalledPath = new URL(stalled).pathname;
+  for (const path of [stalled, stalledPath]) await backend.delay({ ms: 120_000, path });
+  await page.reload();
+  await backend.clearLog();
+  await page.getByRole('button', { name: 'Generate' }).first().click();
+  await expect.poll(async () => (await backend.log()).some((request) => request.path.endsWith(stalledPath))).toBe(true);
+  await expect(dialog.getByText('No images generated yet')).toBeVisible();
+
+  await generate.click();
+  const preview = dialog.getByRole('img', { name: 'Generated image preview' });
+  await expect(preview).toBeVisible();
+  await expect(generate).toBeEnabled();
+  await generate.click();
+  await expect(dialog.getByRole('img', { name: 'Generated image', exact: true })).toHaveCount(2);
+  await expect.poll(keptUrls).toHaveLength(3);
+  const newest = (await keptUrls())[2];
+  expect((await keptUrls())[0]).toBe(stalled);
+
+  await dialog.getByRole('button', { name: 'Accept' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('img', { name: 'Image preview' })).toHaveAttribute('src', new RegExp(new URL(newest).pathname.split('/').pop()!.replace('.', '\\.')));
 });
 
 test('the guest account cannot reach the form, by pointer or keyboard', async ({ page }) => {

@@ -93,6 +93,18 @@ describe('access rules', () => {
   });
 });
 
+describe('character counts', () => {
+  it.each([
+    ['another user', DEMO, ['char-luna']],
+    ['the owner', 'creator-mira', ['char-luna', 'char-hidden']],
+    ['an administrator', ADMIN, ['char-luna', 'char-hidden']],
+  ])('name a private character only to those who may see it: %s', async (_case, caller, ids) => {
+    const answer = await call('POST', '/characters/stats', { as: caller, body: { characterIds: ['char-luna', 'char-hidden', 'char-unknown'] } });
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.body)).toEqual(ids);
+  });
+});
+
 describe('protected user fields', () => {
   it('never lets a user raise their own rights, but keeps their other changes', async () => {
     const answer = await call('POST', '/users/demo-user', {

@@ -62,9 +62,13 @@ export const characterRoutes: RouteFamily = (app, ctx) => {
   );
   app.post(
     '/characters/stats',
-    user(({ body }) => {
+    user(({ caller, body }) => {
       const ids = Array.isArray(body.characterIds) ? body.characterIds.filter((id): id is string => typeof id === 'string') : [];
-      return Object.fromEntries(ids.filter((id) => state.characters.has(id)).map((id) => [id, domain.characterStats(id)]));
+      const visible = (id: string) => {
+        const entry = domain.character(id);
+        return !!entry && domain.canSee(entry, caller.user);
+      };
+      return Object.fromEntries(ids.filter(visible).map((id) => [id, domain.characterStats(id)]));
     }),
   );
   app.get(

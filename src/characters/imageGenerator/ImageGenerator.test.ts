@@ -10,13 +10,22 @@ import { keptImagesKey, type CachedImage } from './keptImages';
 
 const api = vi.hoisted(() => ({ getImageGeneratorPrompt: vi.fn(), generateImage: vi.fn(), saveImage: vi.fn() }));
 const broken = vi.hoisted(() => new Set<string>());
+/** While `held` is set, every probe waits for `releaseProbes`, as on a stalled picture host. */
+const probes = vi.hoisted(() => ({ held: false, waiting: [] as Array<() => void> }));
 
 vi.mock('@ionic/vue', async () => {
   const { ionicStubs } = await import('@/kit/components/testing/ionicStubs');
   return { ...ionicStubs, IonSpinner: ionicStubs.IonLabel };
 });
 vi.mock('@/core/api/apiClient', () => ({ apiClient: api }));
-vi.mock('@/core/util/imageLoads', () => ({ imageLoads: async (url: string) => !broken.has(url) }));
+vi.mock('@/core/util/imageLoads', () => ({
+  imageLoads: (url: string) =>
+    new Promise<boolean>((resolve) => {
+      const answer = () => resolve(!broken.has(url));
+      if (probes.held) probes.waiting.push(answer);
+      else answer();
+    }),
+}));
 vi.mock('@/kit/components/Slider.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
@@ -61,11 +70,25 @@ async function generate() {
 
 let generated = 0;
 
+const stored = async (key: string) => (await keyValue.get<CachedImage[]>(keptImagesKey(key), [])).map((image) => image.url);
+const selected = () => wrapper.find('.slider-stub').attributes('data-index');
+
+function releaseProbes() {
+  probes.held = false;
+  for (const answer of probes.waiting.splice(0)) answer();
+}
+
+function goOffline() {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+}
+
 beforeEach(async () => {
   seedMainStore();
   useMainStore().user = signedInUser();
   await keyValue.clear();
   broken.clear();
+  probes.held = false;
+  probes.waiting = [];
   generated = 0;
   for (const operation of Object.values(api)) operation.mockReset();
   api.getImageGeneratorPrompt.mockResolvedValue({ prompt: 'Portrait of a lighthouse keeper, storm light' });
@@ -76,7 +99,11 @@ beforeEach(async () => {
   api.saveImage.mockImplementation(async (url: string) => ({ url, gumletUrl: `${url}?saved` }));
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Back to the prototype's own answer.
+  Reflect.deleteProperty(navigator, 'onLine');
+});
 
 describe('opening', () => {
   it('starts from the context and takes the suggested prompt when it arrives', async () => {
@@ -178,7 +205,8 @@ describe('generating', () => {
     expect(pictures()).toEqual([['Generated image preview', 'https://cdn.test/1.png']]);
     await generate();
     expect(wrapper.find('.slider-stub').attributes('data-index')).toBe('1');
-    expect((await keyValue.get<CachedImage[]>(keptImagesKey('char-7'), [])).map((image) => image.url)).toEqual(['https://gen.test/1.png', 'https://gen.test/2.png']);
+    // Each change of the stored list reads it first, in transactions of its own.
+    await vi.waitFor(async () => expect(await stored('char-7')).toEqual(['https://gen.test/1.png', 'https://gen.test/2.png']));
 
     await deleteButtons()[1].trigger('click');
     await flushPromises();
@@ -188,19 +216,7 @@ describe('generating', () => {
     await flushPromises();
     expect(wrapper.find('.generated-pictures__empty').exists()).toBe(true);
     expect(acceptButton().attributes('disabled')).toBeDefined();
-    expect(await keyValue.get(keptImagesKey('char-7'), null)).toEqual([]);
-  });
-
-  it('waits for the kept pictures before keeping a new one, so none of them is written over', async () => {
-    await keyValue.set(keptImagesKey('char-7'), [kept('https://gen.test/old.png')]);
-    let probe: (loads: boolean) => void = () => undefined;
-    const loads = await import('@/core/util/imageLoads');
-    vi.spyOn(loads, 'imageLoads').mockReturnValueOnce(new Promise((resolve) => (probe = resolve)));
-    await open({ cacheKey: 'char-7' });
-    await generate();
-    probe(true);
-    await flushPromises();
-    expect((await keyValue.get<CachedImage[]>(keptImagesKey('char-7'), [])).map((image) => image.url)).toEqual(['https://gen.test/old.png', 'https://gen.test/1.png']);
+    await vi.waitFor(async () => expect(await keyValue.get(keptImagesKey('char-7'), null)).toEqual([]));
   });
 
   it.each([
@@ -216,6 +232,57 @@ describe('generating', () => {
     expect(toasts().at(-1)).toEqual([message, 'danger']);
     expect(pictures()).toEqual([['Generated image preview', 'https://cdn.test/1.png']]);
     expect(generateButton().attributes('disabled')).toBeUndefined();
+  });
+});
+
+describe('kept pictures on a host that does not answer', () => {
+  beforeEach(async () => {
+    await keyValue.set(keptImagesKey('char-7'), [kept('https://gen.test/a.png'), kept('https://gen.test/gone.png')]);
+    broken.add('https://gen.test/gone.png');
+    probes.held = true;
+  });
+
+  it('shows each new picture at once and, once checked, forgets only the broken one', async () => {
+    await open({ cacheKey: 'char-7' });
+    await generate();
+    expect(pictures()).toEqual([['Generated image preview', 'https://cdn.test/1.png']]);
+    expect(generateButton().attributes('disabled')).toBeUndefined();
+    await generate();
+    expect(selected()).toBe('1');
+    await vi.waitFor(async () => expect(await stored('char-7')).toEqual(['https://gen.test/a.png', 'https://gen.test/gone.png', 'https://gen.test/1.png', 'https://gen.test/2.png']));
+
+    releaseProbes();
+    await vi.waitFor(async () => expect(await stored('char-7')).toEqual(['https://gen.test/a.png', 'https://gen.test/1.png', 'https://gen.test/2.png']));
+    await vi.waitFor(() => expect(pictures().map(([, src]) => src)).toEqual(['https://gen.test/a.png', 'https://gen.test/1.png', 'https://gen.test/2.png']));
+    expect(selected()).toBe('2');
+    await acceptButton().trigger('click');
+    await flushPromises();
+    expect(api.saveImage).toHaveBeenCalledWith('https://gen.test/2.png');
+  });
+
+  it('keeps a picture made before the dialog closed when the check ends afterwards', async () => {
+    await open({ cacheKey: 'char-7' });
+    await generate();
+    await vi.waitFor(async () => expect(await stored('char-7')).toContain('https://gen.test/1.png'));
+    await wrapper.find('.modal-close').trigger('click');
+    wrapper.unmount();
+
+    releaseProbes();
+    await vi.waitFor(async () => expect(await stored('char-7')).toEqual(['https://gen.test/a.png', 'https://gen.test/1.png']));
+  });
+
+  it.each([
+    ['offline when the check starts', () => goOffline(), () => Reflect.deleteProperty(navigator, 'onLine')],
+    ['offline when the check ends', () => undefined, () => goOffline()],
+    ['no picture loading at all', () => broken.add('https://gen.test/a.png'), () => undefined],
+  ])('forgets nothing %s', async (_case, beforeOpening, beforeRelease) => {
+    beforeOpening();
+    await open({ cacheKey: 'char-7' });
+    await vi.waitFor(() => expect(probes.waiting).toHaveLength(2));
+    beforeRelease();
+    releaseProbes();
+    await vi.waitFor(() => expect(pictures().map(([, src]) => src)).toEqual(['https://gen.test/a.png', 'https://gen.test/gone.png']));
+    expect(await stored('char-7')).toEqual(['https://gen.test/a.png', 'https://gen.test/gone.png']);
   });
 });
 

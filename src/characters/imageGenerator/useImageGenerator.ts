@@ -4,7 +4,7 @@ import type { ImageGeneratorPayload } from '@/core/dialogs/globalActionTable';
 import { useMainStore } from '@/core/stores/mainStore';
 import { useTexts } from '@/kit/composables/useTexts';
 import { DEFAULT_STYLE, GENERATOR_MODEL, providerOf } from './imageStyles';
-import { loadKeptImages, writeKeptImages, type CachedImage } from './keptImages';
+import { forgetImage, keepImage, loadKeptImages, type CachedImage } from './keptImages';
 
 export const MIN_PROMPT_LENGTH = 20;
 export const MAX_PROMPT_LENGTH = 3000;
@@ -34,7 +34,6 @@ export function useImageGenerator(payload: ImageGeneratorPayload) {
   const cacheKey = ref('');
   const generating = ref(false);
   const accepting = ref(false);
-  let keptLoaded: Promise<void> = Promise.resolve();
   let finished = false;
 
   const context = payload.context ?? '';
@@ -45,19 +44,27 @@ export function useImageGenerator(payload: ImageGeneratorPayload) {
 
   const toastFailure = (message: string) => void main.showToast(message, { color: 'danger', duration: FAILURE_TOAST_MS, position: 'bottom' });
 
+  /**
+   * Until the kept pictures have been checked the screen holds only what this opening made; the
+   * checked ones then go before those, and a picture made meanwhile stays selected and previewed.
+   */
   async function loadKept(key: string): Promise<void> {
     cacheKey.value = key;
+    let earlier: CachedImage[] = [];
     try {
-      const list = await loadKeptImages(key);
-      kept.value = list;
-      if (list.length > 0) {
-        selectedIndex.value = 0;
-        preview.value = list[0].url;
-      }
+      earlier = await loadKeptImages(key);
     } catch (error) {
       console.warn('Failed to load cached images:', error);
-      kept.value = [];
     }
+    if (earlier.length === 0) return;
+    const madeMeanwhile = kept.value.length > 0;
+    kept.value = [...earlier, ...kept.value];
+    if (madeMeanwhile) {
+      selectedIndex.value += earlier.length;
+      return;
+    }
+    selectedIndex.value = 0;
+    preview.value = earlier[0].url;
   }
 
   async function suggestPrompt(): Promise<void> {
@@ -71,7 +78,7 @@ export function useImageGenerator(payload: ImageGeneratorPayload) {
   }
 
   function open(): void {
-    if (payload.cacheKey) keptLoaded = loadKept(payload.cacheKey);
+    if (payload.cacheKey) void loadKept(payload.cacheKey);
     if (context.trim() !== '') {
       prompt.value = context;
       void suggestPrompt();
@@ -79,9 +86,10 @@ export function useImageGenerator(payload: ImageGeneratorPayload) {
   }
 
   function keep(url: string): void {
-    kept.value = [...kept.value, { url, dateCreated: new Date().toISOString() }];
+    const image = { url, dateCreated: new Date().toISOString() };
+    kept.value = [...kept.value, image];
     selectedIndex.value = kept.value.length - 1;
-    writeKeptImages(cacheKey.value, kept.value).catch((error: unknown) => console.warn('Failed to save image to cache:', error));
+    keepImage(cacheKey.value, image).catch((error: unknown) => console.warn('Failed to save image to cache:', error));
   }
 
   async function generate(): Promise<void> {
@@ -95,8 +103,6 @@ export function useImageGenerator(payload: ImageGeneratorPayload) {
         isAdmin ? GENERATOR_MODEL : null,
         style.value,
       );
-      // Appending to a list still being read would write the stored pictures over.
-      await keptLoaded;
       if (cacheKey.value) keep(answer.url);
       preview.value = answer.gumletUrl || answer.url;
     } catch (error) {
@@ -109,8 +115,9 @@ export function useImageGenerator(payload: ImageGeneratorPayload) {
 
   function deleteImage(index: number): void {
     if (index < 0 || index >= kept.value.length) return;
+    const image = kept.value[index];
     kept.value = kept.value.filter((_, i) => i !== index);
-    writeKeptImages(cacheKey.value, kept.value).catch((error: unknown) => console.warn('Failed to delete image from cache:', error));
+    forgetImage(cacheKey.value, image).catch((error: unknown) => console.warn('Failed to delete image from cache:', error));
     if (kept.value.length === 0) {
       preview.value = '';
       selectedIndex.value = 0;

@@ -115,6 +115,19 @@ describe('conversation history list', () => {
     expect(w.findAll('.conversation-card')[1].find('.card-date').text()).toMatch(/May 7, 2024/);
   });
 
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['not a time', 'soon'],
+    ['the deleted marker', 'DELETED'],
+  ])('dates a card by its creation when its last message time is %s', async (_case, lastMessageAt) => {
+    seed([summary('c-cat', ['cat'], { lastMessageAt: lastMessageAt as ConversationSummary['lastMessageAt'], createdAt: day(7) })], [character('cat')]);
+    const w = await mountList();
+    await rebuild();
+    expect(w.find('.card-date').text()).toMatch(/May 7, 2024/);
+  });
+
   it('folds a burst of changes into one rebuild, and reverses the order 300 ms after switching to oldest', async () => {
     seed(SUMMARIES, [character('luna'), character('orion'), character('cat')]);
     const w = await mountList();

@@ -34,12 +34,17 @@ export function foundCharacters(loaded: LoadedCharacters): CharacterSummary[] {
   return Object.values(loaded).filter((character): character is CharacterSummary => Boolean(character));
 }
 
-/** The time a card shows and sorts by: its last message, else its creation. */
-export function conversationTime(summary: Pick<ConversationSummary, 'lastMessageAt' | 'createdAt'>): number {
-  const last = timeOf(summary.lastMessageAt);
-  if (Number.isFinite(last)) return last;
-  const created = timeOf(summary.createdAt);
-  return Number.isFinite(created) ? created : 0;
+type Dated = Pick<ConversationSummary, 'lastMessageAt' | 'createdAt'>;
+
+/** The time a card shows: its last message when that can be read as a time, else its creation. */
+export function conversationMoment(summary: Dated): ConversationSummary['createdAt'] {
+  return Number.isFinite(timeOf(summary.lastMessageAt)) ? summary.lastMessageAt : summary.createdAt;
+}
+
+/** The time a card sorts by, the one it shows; a card with neither sorts as the oldest. */
+export function conversationTime(summary: Dated): number {
+  const time = timeOf(conversationMoment(summary));
+  return Number.isFinite(time) ? time : 0;
 }
 
 /**

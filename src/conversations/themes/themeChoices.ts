@@ -30,9 +30,10 @@ export function copyOfTheme(theme: ChatTheme): ChatTheme {
 
 export function availableBackgrounds(theme: ChatTheme | null | undefined, t: Text): BackgroundChoice[] {
   const backgroundName = t('txtConversationsThemeCustomizerBackground', 'Background');
-  const own = (theme?.backgrounds ?? [])
-    .filter((entry) => (isVideoEntry(entry) ? entry.url !== '' : typeof entry === 'string' && entry !== ''))
-    .map((entry, index) => ({ url: entry, name: `${backgroundName} ${index + 1}` }));
+  // Named by their place in the theme's list, so an empty entry leaves a gap in the numbers.
+  const own = (theme?.backgrounds ?? []).flatMap((entry, index) =>
+    (isVideoEntry(entry) ? entry.url !== '' : typeof entry === 'string' && entry !== '') ? [{ url: entry, name: `${backgroundName} ${index + 1}` }] : [],
+  );
   return [
     { url: CHARACTER_BACKGROUND, name: t('txtConversationsThemeCustomizerCharacterImage', 'Character') },
     ...own,

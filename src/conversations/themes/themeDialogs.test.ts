@@ -193,8 +193,9 @@ describe('the theme customizer', () => {
     ['valentine', ['Character', 'Background 1', 'Background 2', 'Background 3', 'Background 4', 'None']],
     ['default', ['Character', 'None']],
     ['matrix', ['Character', 'Background 1', 'Background 2', 'Background 3', 'None']],
-  ])('offers the character, each background of %s and none', async (id, names) => {
-    await openCustomizer(row(id), null);
+    ['a theme with empty entries', ['Character', 'Background 1', 'Background 3', 'Background 5', 'None'], ['a.png', '', 'c.png', { url: '' }, { url: 'e.mp4' }]],
+  ])('offers the character, each background of %s and none', async (id, names, backgrounds?: ChatTheme['backgrounds']) => {
+    await openCustomizer(backgrounds ? { ...row('ocean'), backgrounds } : row(id), null);
     expect(thumbnails().map((element) => element.attributes('aria-label'))).toEqual(names);
   });
 
