@@ -10,6 +10,7 @@ import { apiClient } from './core/api/apiClient';
 import { settings } from './core/settings';
 import App from './shell/App.vue';
 import { registerSharedComponents } from './kit/components';
+import { moduleReloadGuard } from './kit/pageLoad/moduleReloadGuard';
 import { createAppRouter } from './shell/router';
 import { prefetchView } from './shell/router/views';
 import { prefetchBackgroundList } from './shell/auth/backgroundList';
@@ -22,7 +23,6 @@ import { startErrorReporting, type ErrorReporting } from './shell/startup/errorR
 import { registerIcons } from './shell/startup/icons';
 import { ionicConfig } from './shell/startup/ionicConfig';
 import { registerKitComponents } from './shell/startup/kitComponents';
-import { moduleReloadGuard } from './shell/startup/moduleReloadGuard';
 import { installIonicUiSeam } from './shell/startup/uiSeam';
 import { whenIdle } from './shell/startup/whenIdle';
 
