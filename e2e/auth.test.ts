@@ -222,3 +222,42 @@ test.describe('the guest account on the service web site', () => {
     await expect(page).toHaveURL(/\/auth/);
   });
 });
+
+test.describe('code fetched ahead of its visit', () => {
+  // The character page, its view and its editor: none of them can be reached from the sign-in page.
+  const CHARACTER_CODE = /\/assets\/Character(Info|Edit)?-[^/]+\.js$/;
+  const EDITOR_CODE = /\/assets\/CharacterEdit-[^/]+\.js$/;
+
+  /**
+   * Returns once the page has had an idle moment after the work it set aside for one, and a request
+   * it sent after that moment has gone out: whatever that work asked for was sent before it.
+   */
+  async function afterIdleWork(page: Page): Promise<void> {
+    await page.route('**/__after-idle', (route) => route.fulfill({ status: 204 }));
+    await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 10_000 })));
+    const marker = page.waitForRequest('**/__after-idle');
+    await page.evaluate(() => fetch('/__after-idle').then(() => undefined));
+    await marker;
+  }
+
+  test('the sign-in page fetches no character page once idle; the page after signing in fetches it, without the editor', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (CHARACTER_CODE.test(path)) fetched.push(path);
+    });
+    await seedEmulatorAccounts(EMULATOR_URL, PROJECT_ID, [DEMO_ACCOUNT]);
+    await openAuth(page);
+    await afterIdleWork(page);
+    expect(fetched).toEqual([]);
+
+    const characterPage = page.waitForRequest((request) => /\/assets\/Character-[^/]+\.js$/.test(new URL(request.url()).pathname));
+    await chooseMode(page, 'signin');
+    await typeCredentials(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await page.locator('.auth-submit').click();
+    await expect(page).toHaveURL(/\/$/);
+    await characterPage;
+    await afterIdleWork(page);
+    expect(fetched.filter((path) => EDITOR_CODE.test(path))).toEqual([]);
+  });
+});

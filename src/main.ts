@@ -15,6 +15,7 @@ import { createAppRouter } from './shell/router';
 import { prefetchView } from './shell/router/views';
 import { prefetchBackgroundList } from './shell/auth/backgroundList';
 import { connectAuthState } from './shell/startup/authListener';
+import { prefetchCharacterPageWhenSignedIn } from './shell/startup/characterPrefetch';
 import { patchAdoptedStyleSheets } from './shell/startup/adoptedStyleSheets';
 import { publishBanUser, publishBuildGlobals } from './shell/startup/buildGlobals';
 import { installClosedDatabaseHandler } from './shell/startup/closedDatabase';
@@ -72,11 +73,9 @@ function startApplication(): void {
 
 function mountApplication(app: VueApp, router: Router, reporting: ErrorReporting): void {
   app.mount('#app');
-  whenIdle(() => {
-    reporting.load();
-    // The character page is not in the first bundle, yet it is where most links lead.
-    void prefetchView('Character');
-  });
+  whenIdle(() => reporting.load());
+  // The character page is not in the first bundle, yet it is where most links of a signed-in page lead.
+  prefetchCharacterPageWhenSignedIn(router);
   if (Capacitor.isNativePlatform()) {
     startDeepLinkHandling(router).catch((error: unknown) => console.warn('Deep-link handling could not start:', error));
   }
