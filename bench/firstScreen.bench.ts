@@ -1,5 +1,6 @@
 // First screen of production builds (one with the error-reporting endpoint set, one without):
-// compressed bytes of JavaScript and CSS that the sign-in page and the first signed-in page load,
+// compressed bytes of JavaScript and CSS that the sign-in page and the first signed-in page load (and,
+// beside them, what each fetches once idle),
 // and the sign-in page's largest paint at 1x and 4x CPU throttling beside a floor page (a minimal
 // Vue + Ionic page built and served the same way), each a median of cold-cache runs.
 // Usage: npm run bench firstScreen [-- --runs 7] (BENCH_PORT_OFFSET moves every port)
@@ -29,8 +30,12 @@ const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || Number(
 const BYTES_AIM = 300 * 1024;
 const PAINT_AIM_MS: Record<number, number> = { 1: 500, 4: 1000 };
 const FLOOR_RATIO_AIM = 1.5;
-// Fetched once the first screen is idle: the character page (ahead of its visit) and the reporting SDK.
-const FETCHED_WHEN_IDLE = ['src/characters/view/Character.vue', 'src/shell/startup/reportingSdk.ts'];
+// Fetched once the first screen is idle: the reporting SDK, and on a signed-in user's page the
+// character page (ahead of its visit).
+const FETCHED_WHEN_IDLE: Record<string, string> = {
+  'reporting SDK': 'src/shell/startup/reportingSdk.ts',
+  'character page': 'src/characters/view/Character.vue',
+};
 
 declare global {
   interface Window {
@@ -65,7 +70,8 @@ interface Bytes {
   js: number;
   css: number;
   files: number;
-  prefetched: number;
+  /** Bytes fetched once the screen was idle, by what they bring. */
+  idle: Record<string, number>;
 }
 
 /** Bytes of the app's scripts and style sheets that a visit loads, without what only the fetches of an idle first screen bring. */
@@ -83,17 +89,23 @@ async function measureBytes(browser: Browser, site: StaticSite, path: string, re
   await page.waitForTimeout(2000);
   await context.close();
 
-  const prefetch = staticClosure(manifest, FETCHED_WHEN_IDLE);
+  // Only loads that happened: Ionic's own lazy chunks of the screen are shared with the character page.
+  const idleLoads = Object.entries(FETCHED_WHEN_IDLE)
+    .filter(([, input]) => loaded.has(manifest[input].file))
+    .map(([name, input]) => [name, staticClosure(manifest, [input])] as const);
+  const fetchedWhenIdle = (file: string) => idleLoads.find(([, files]) => files.has(file))?.[0];
   const needed = staticClosure(manifest, ['index.html']);
   for (const file of loaded) {
     const key = keys.get(file);
-    if (key && !prefetch.has(file)) for (const dependency of staticClosure(manifest, [key])) needed.add(dependency);
+    if (key && !fetchedWhenIdle(file)) for (const dependency of staticClosure(manifest, [key])) needed.add(dependency);
   }
-  const bytes: Bytes = { js: 0, css: 0, files: 0, prefetched: 0 };
+  const bytes: Bytes = { js: 0, css: 0, files: 0, idle: {} };
   for (const file of loaded) {
     const size = gzipBytes(join(site.dir, file));
-    if (prefetch.has(file) && !needed.has(file)) {
-      bytes.prefetched += size;
+    const idleLoad = needed.has(file) ? undefined : fetchedWhenIdle(file);
+    if (idleLoad) {
+      bytes.idle[idleLoad] = (bytes.idle[idleLoad] ?? 0) + size;
+      if (process.env.BENCH_LIST_FILES) console.log(`    ${kib(size).padStart(10)} ${file} (once idle: ${idleLoad})`);
       continue;
     }
     bytes.files += 1;
@@ -155,8 +167,10 @@ async function spinnerBeforeScripts(browser: Browser, site: StaticSite): Promise
 
 function bytesLine(name: string, bytes: Bytes): string {
   const total = bytes.js + bytes.css;
-  const prefetched = bytes.prefetched ? `; then ${kib(bytes.prefetched)} fetched once idle (character page, reporting SDK)` : '';
-  return `  ${name.padEnd(22)} JS ${kib(bytes.js)} + CSS ${kib(bytes.css)} = ${kib(total)} gzip in ${bytes.files} files (aim <= 300 KiB: ${verdict(total <= BYTES_AIM)})${prefetched}`;
+  const idle = Object.entries(bytes.idle);
+  const idleTotal = idle.reduce((sum, [, size]) => sum + size, 0);
+  const idleText = idle.length ? `${kib(idleTotal)} (${idle.map(([what, size]) => `${what} ${kib(size)}`).join(', ')})` : 'nothing';
+  return `  ${name.padEnd(22)} JS ${kib(bytes.js)} + CSS ${kib(bytes.css)} = ${kib(total)} gzip in ${bytes.files} files (aim <= 300 KiB: ${verdict(total <= BYTES_AIM)}); then fetched once idle: ${idleText}`;
 }
 
 runBench(async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, backend, emulator } from './fixtures.ts';
-import { BACKEND_URL, EMULATOR_URL, PREVIEW_PORT, PROJECT_ID } from './support/env.ts';
+import { BACKEND_URL, EMULATOR_URL, OWN_SITE_URL, PROJECT_ID } from './support/env.ts';
 import { DEMO_ACCOUNT, guestAccount } from '../devserver/fixtures/accounts.ts';
 import { seedEmulatorAccounts } from '../devserver/seedAuth.ts';
 
@@ -15,9 +15,6 @@ function buildSetting(name: string): string {
 }
 const GUEST_EMAIL = buildSetting('VITE_GUEST_EMAIL');
 const GUEST_PASSWORD = buildSetting('VITE_GUEST_PASSWORD');
-
-/** Chromium resolves every *.localhost name to loopback; the e2e build's public web domain is this one. */
-const OWN_SITE = `http://yarnelo.localhost:${PREVIEW_PORT}`;
 
 interface EmulatorAccount {
   localId: string;
@@ -180,7 +177,7 @@ test.describe('the guest account on the service web site', () => {
   });
 
   test('the first run creates the guest account, named "Guest"', async ({ page }) => {
-    await page.goto(`${OWN_SITE}/auth`);
+    await page.goto(`${OWN_SITE_URL}/auth`);
     await expect(page.getByAltText('Download on the App Store')).toBeVisible();
     await expect(page.getByAltText('Get it on Google Play')).toBeVisible();
     await passHumanCheck(page);
@@ -197,11 +194,11 @@ test.describe('the guest account on the service web site', () => {
 
   test('a second run signs in to the existing guest account', async ({ page }) => {
     await seedEmulatorAccounts(EMULATOR_URL, PROJECT_ID, [guestAccount(GUEST_EMAIL, GUEST_PASSWORD)]);
-    await page.goto(`${OWN_SITE}/auth`);
+    await page.goto(`${OWN_SITE_URL}/auth`);
     await passHumanCheck(page);
     await page.getByText('Continue as Guest').click();
 
-    await expect(page).toHaveURL(`${OWN_SITE}/`);
+    await expect(page).toHaveURL(`${OWN_SITE_URL}/`);
     expect((await emulatorAccounts()).map((account) => account.localId)).toEqual(['guest-user']);
     expect((await backendUsers())['guest-user']).toMatchObject({ isDemo: true, displayName: 'Guest' });
   });
@@ -209,7 +206,7 @@ test.describe('the guest account on the service web site', () => {
   test('when both the sign-in and the creation fail: one toast, and the card again with the fields kept', async ({ page }) => {
     // The address exists with another password: the sign-in is refused and so is the creation.
     await seedEmulatorAccounts(EMULATOR_URL, PROJECT_ID, [guestAccount(GUEST_EMAIL, 'another-password')]);
-    await page.goto(`${OWN_SITE}/auth`);
+    await page.goto(`${OWN_SITE_URL}/auth`);
     await passHumanCheck(page);
     await page.locator('.auth-name input').fill('Kept Name');
     await typeCredentials(page, 'kept@example.test', 'kept-password');
@@ -223,5 +220,44 @@ test.describe('the guest account on the service web site', () => {
     await expect(page.locator('.auth-password input')).toHaveValue('kept-password');
     await expect(page.getByText('Continue as Guest')).toBeEnabled();
     await expect(page).toHaveURL(/\/auth/);
+  });
+});
+
+test.describe('code fetched ahead of its visit', () => {
+  // The character page, its view and its editor: none of them can be reached from the sign-in page.
+  const CHARACTER_CODE = /\/assets\/Character(Info|Edit)?-[^/]+\.js$/;
+  const EDITOR_CODE = /\/assets\/CharacterEdit-[^/]+\.js$/;
+
+  /**
+   * Returns once the page has had an idle moment after the work it set aside for one, and a request
+   * it sent after that moment has gone out: whatever that work asked for was sent before it.
+   */
+  async function afterIdleWork(page: Page): Promise<void> {
+    await page.route('**/__after-idle', (route) => route.fulfill({ status: 204 }));
+    await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 10_000 })));
+    const marker = page.waitForRequest('**/__after-idle');
+    await page.evaluate(() => fetch('/__after-idle').then(() => undefined));
+    await marker;
+  }
+
+  test('the sign-in page fetches no character page once idle; the page after signing in fetches it, without the editor', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (CHARACTER_CODE.test(path)) fetched.push(path);
+    });
+    await seedEmulatorAccounts(EMULATOR_URL, PROJECT_ID, [DEMO_ACCOUNT]);
+    await openAuth(page);
+    await afterIdleWork(page);
+    expect(fetched).toEqual([]);
+
+    const characterPage = page.waitForRequest((request) => /\/assets\/Character-[^/]+\.js$/.test(new URL(request.url()).pathname));
+    await chooseMode(page, 'signin');
+    await typeCredentials(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await page.locator('.auth-submit').click();
+    await expect(page).toHaveURL(/\/$/);
+    await characterPage;
+    await afterIdleWork(page);
+    expect(fetched.filter((path) => EDITOR_CODE.test(path))).toEqual([]);
   });
 });

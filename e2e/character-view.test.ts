@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
+import { OWN_SITE_URL } from './support/env.ts';
 import { contextFor, lookAtScreen } from './support/look.ts';
 import { signIn } from './support/session.ts';
 import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
@@ -79,13 +80,18 @@ test.describe('character page, signed in', () => {
     await expect(page.locator('ion-modal.past-events-info').getByText(/past events into every conversation/)).toBeVisible();
   });
 
-  test('Share copies the character\'s public link', async ({ page, context }) => {
+  test('Share copies the character\'s public link, which opens the character\'s page for whoever receives it', async ({ page, context, browser }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openCharacter(page);
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.locator('.dropdown-popover').getByText('Share', { exact: true }).click();
     await expect(page.getByText('Link copied to clipboard')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\/yarnelo\.localhost\/character\/char-luna$/);
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(`${OWN_SITE_URL}/character/char-luna`);
+
+    const visitor = await asVisitor(browser, link);
+    await expect(visitor.locator('.character-public ion-title')).toHaveText('Luna Vale');
+    await visitor.context().close();
   });
 
   test('the owner makes a pinned public character private after the confirmation, which also unpins it', async ({ page }) => {

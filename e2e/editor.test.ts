@@ -7,6 +7,7 @@ import { guestAccount, guestEmail } from '../devserver/fixtures/accounts.ts';
 // The character editor: creating and editing characters, their past events and generated pictures.
 
 const OWN_CHARACTER = 'char-demo-cat';
+const EDITOR_CODE = /\/assets\/CharacterEdit-[^/]+\.js$/;
 
 function editorOf(page: Page): Locator {
   return page.getByTestId('character-edit');
@@ -119,6 +120,37 @@ test.describe('creating a character', () => {
   });
 });
 
+test.describe('the editor\'s code, fetched when the editor opens', () => {
+  test('"/character/new" shows a progress bar while the editor\'s code comes, then the editor', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(EDITOR_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, '/character/new');
+    await expect(page.locator('.character-page').getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+    await expect(editorOf(page)).toHaveCount(0);
+    release();
+    await expect(page.getByRole('textbox', { name: 'Name*' })).toBeEditable();
+  });
+
+  test('when its code is gone it asks to reload, and declining shows the failure notice in the editor\'s place', async ({ page }) => {
+    await page.route(EDITOR_CODE, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    const questions: string[] = [];
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signIn(page, '/character/new');
+    const notice = page.locator('.character-page').getByRole('alert');
+    await expect(notice.getByRole('heading', { name: 'Failed to load component' })).toBeVisible();
+    await expect(notice.getByText('There was an error loading this page. This could be due to a new app version.')).toBeVisible();
+    await expect(notice.getByRole('button', { name: 'Reload Application' })).toBeVisible();
+    expect(questions).toEqual(['A new version of the application is available. Reload now?']);
+  });
+});
+
 test.describe('editing a character', () => {
   test('past events: added, reordered, and kept in that order after a reload', async ({ page }) => {
     await signIn(page, `/character/edit/${OWN_CHARACTER}`);
@@ -226,6 +258,26 @@ test('the guest account cannot reach the form, by pointer or keyboard', async ({
 });
 
 test.describe('screens as their users see them', () => {
+  test('the character page while the editor\'s code comes, and when it cannot be fetched', async ({ browser }) => {
+    await lookAtScreen(browser, {
+      name: 'character-edit-loading',
+      open: async (page) => {
+        await page.route(EDITOR_CODE, () => undefined);
+        await signIn(page, '/character/new');
+        await expect(page.locator('.character-page').getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+      },
+    });
+    await lookAtScreen(browser, {
+      name: 'character-edit-load-failed',
+      open: async (page) => {
+        await page.route(EDITOR_CODE, (route) => route.fulfill({ status: 404, body: 'gone' }));
+        page.on('dialog', (dialog) => void dialog.dismiss());
+        await signIn(page, '/character/new');
+        await expect(page.getByRole('button', { name: 'Reload Application' })).toBeVisible();
+      },
+    });
+  });
+
   test('the editor of a new character', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'character-edit-new',

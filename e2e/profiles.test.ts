@@ -3,7 +3,7 @@ import { test, expect, backend, HOSTILE_MARKUP } from './fixtures.ts';
 import { contextFor, lookAtScreen, type Look } from './support/look.ts';
 import { signIn } from './support/session.ts';
 import { ADMIN_ACCOUNT, DEMO_ACCOUNT, type FixtureAccount } from '../devserver/fixtures/accounts.ts';
-import { BACKEND_URL } from './support/env.ts';
+import { BACKEND_URL, OWN_SITE_URL } from './support/env.ts';
 
 // Public profiles: the page in its theme, following creators and the fans list, and the owner's
 // editors of the profile, its pinned characters and its theme.
@@ -110,7 +110,7 @@ test.describe('visiting a profile', () => {
     await page.goto('/profile?userId=pub-mira');
     await panel(page).getByRole('button', { name: 'Share Profile' }).click();
     await expect(page.getByText('Link copied to clipboard')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://yarnelo.localhost/profile?userId=pub-mira');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${OWN_SITE_URL}/profile?userId=pub-mira`);
 
     await page.evaluate(() => {
       navigator.clipboard.writeText = () => Promise.reject(new Error('refused'));

@@ -6,6 +6,8 @@ import { writeFileSync } from 'node:fs';
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
 const dist = offset ? `dist-e2e-${offset}` : 'dist-e2e';
 const emulatorPort = 9199 + offset;
+// The preview server's port, as in e2e/support/env.ts: shared links must open on it.
+const previewPort = 4273 + offset;
 // The backend's ports step past those that browsers refuse, as in e2e/support/env.ts.
 const REFUSED_PORTS = new Set([4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6697, 10080]);
 let a = 4110 + offset;
@@ -21,6 +23,8 @@ const env = {
   VITE_DEFAULT_AVATAR_URL: `http://127.0.0.1:${a}/cdn/avatars/default.png`,
   VITE_IMAGE_PLACEHOLDER_URL: `http://127.0.0.1:${a}/cdn/static/placeholder-450x450.png`,
   VITE_PDF_EMOJI_FONT_URL: `http://127.0.0.1:${a}/cdn/fonts/pdf-emoji.ttf`,
+  // On the service's own domain (Chromium sends every *.localhost name to loopback).
+  VITE_PUBLIC_WEB_ADDRESS: `http://yarnelo.localhost:${previewPort}`,
 };
 writeFileSync(
   `.firebase-e2e-${offset}.json`,

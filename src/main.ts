@@ -10,10 +10,12 @@ import { apiClient } from './core/api/apiClient';
 import { settings } from './core/settings';
 import App from './shell/App.vue';
 import { registerSharedComponents } from './kit/components';
+import { moduleReloadGuard } from './kit/pageLoad/moduleReloadGuard';
 import { createAppRouter } from './shell/router';
 import { prefetchView } from './shell/router/views';
 import { prefetchBackgroundList } from './shell/auth/backgroundList';
 import { connectAuthState } from './shell/startup/authListener';
+import { prefetchCharacterPageWhenSignedIn } from './shell/startup/characterPrefetch';
 import { patchAdoptedStyleSheets } from './shell/startup/adoptedStyleSheets';
 import { publishBanUser, publishBuildGlobals } from './shell/startup/buildGlobals';
 import { installClosedDatabaseHandler } from './shell/startup/closedDatabase';
@@ -22,7 +24,6 @@ import { startErrorReporting, type ErrorReporting } from './shell/startup/errorR
 import { registerIcons } from './shell/startup/icons';
 import { ionicConfig } from './shell/startup/ionicConfig';
 import { registerKitComponents } from './shell/startup/kitComponents';
-import { moduleReloadGuard } from './shell/startup/moduleReloadGuard';
 import { installIonicUiSeam } from './shell/startup/uiSeam';
 import { whenIdle } from './shell/startup/whenIdle';
 
@@ -72,11 +73,9 @@ function startApplication(): void {
 
 function mountApplication(app: VueApp, router: Router, reporting: ErrorReporting): void {
   app.mount('#app');
-  whenIdle(() => {
-    reporting.load();
-    // The character page is not in the first bundle, yet it is where most links lead.
-    void prefetchView('Character');
-  });
+  whenIdle(() => reporting.load());
+  // The character page is not in the first bundle, yet it is where most links of a signed-in page lead.
+  prefetchCharacterPageWhenSignedIn(router);
   if (Capacitor.isNativePlatform()) {
     startDeepLinkHandling(router).catch((error: unknown) => console.warn('Deep-link handling could not start:', error));
   }

@@ -16,4 +16,6 @@ export const EMULATOR_URL = `http://127.0.0.1:${EMULATOR_PORT}`;
 export const PROJECT_ID = 'demo-yarnelo';
 export const PREVIEW_PORT = 4273 + offset;
 export const APP_URL = `http://127.0.0.1:${PREVIEW_PORT}`;
+/** The same app on the service's own domain (Chromium sends every *.localhost name to loopback): where shared links lead. */
+export const OWN_SITE_URL = `http://yarnelo.localhost:${PREVIEW_PORT}`;
 export const DIST_DIR = offset ? `dist-e2e-${offset}` : 'dist-e2e';

@@ -16,6 +16,8 @@ function origin(value: unknown): string {
   return text(value).replace(/\/+$/, '');
 }
 
+const publicWebDomain = text(env.VITE_PUBLIC_WEB_DOMAIN);
+
 export const settings = {
   /** The two regular API hosts, in order. */
   apiHosts: list(env.VITE_API_HOSTS),
@@ -51,7 +53,13 @@ export const settings = {
 
   guestEmail: text(env.VITE_GUEST_EMAIL),
   guestPassword: text(env.VITE_GUEST_PASSWORD),
-  publicWebDomain: text(env.VITE_PUBLIC_WEB_DOMAIN),
+  /** The service's own host name: deep links and the web-only features of the sign-in page match it. */
+  publicWebDomain,
+  /**
+   * Where shared links lead: scheme, host and port. Unset, the domain over HTTPS; a development
+   * server names its own scheme and port here, or its links would lead nowhere.
+   */
+  publicWebAddress: origin(env.VITE_PUBLIC_WEB_ADDRESS) || (publicWebDomain ? `https://${publicWebDomain}` : ''),
   storeUrlAndroid: text(env.VITE_STORE_URL_ANDROID),
   storeUrlIos: text(env.VITE_STORE_URL_IOS),
   termsUrl: text(env.VITE_TERMS_URL),

@@ -3,8 +3,8 @@ import { useMainStore } from '@/core/stores/mainStore';
 import { hasShareSheet, openShareSheet, type ShareRequest } from './shareSheet';
 
 /** The service's public web address that shared links start with; the page's own origin when the build names none. */
-export function publicWebAddress(domain: string = settings.publicWebDomain): string {
-  const trimmed = domain.trim().replace(/\/+$/, '');
+export function publicWebAddress(address: string = settings.publicWebAddress): string {
+  const trimmed = address.trim().replace(/\/+$/, '');
   if (!trimmed) return window.location.origin;
   return /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
 }

@@ -1,47 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValue } from '@/core/db/keyValue';
-import { handleViewLoadError, loadView, NEW_VERSION_QUESTION, prefetchView } from './views';
+import { NEW_VERSION_QUESTION } from '@/kit/pageLoad/loadFailure';
+import { loadView, prefetchView } from './views';
 import ViewLoadFailedPage from './ViewLoadFailedPage.vue';
 
 vi.mock('@/characters/view/Character.vue', () => {
   throw new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/Character-1.js');
 });
 
-const staleChunk = () => new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/Home-1.js');
-
-function deps(answer: boolean) {
-  return { confirm: vi.fn(() => answer), reload: vi.fn(), question: () => NEW_VERSION_QUESTION };
-}
-
 beforeEach(async () => {
   await keyValue.clear();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-describe('page loader failures', () => {
-  it('a stale chunk asks to reload; OK reloads once, and the same address within the window is not asked again', async () => {
-    const first = deps(true);
-    expect(await handleViewLoadError('Home', staleChunk(), first)).toBe(ViewLoadFailedPage);
-    expect(first.confirm).toHaveBeenCalledWith(NEW_VERSION_QUESTION);
-    expect(first.reload).toHaveBeenCalledTimes(1);
-
-    const second = deps(true);
-    expect(await handleViewLoadError('Home', staleChunk(), second)).toBe(ViewLoadFailedPage);
-    expect(second.confirm).not.toHaveBeenCalled();
-    expect(second.reload).not.toHaveBeenCalled();
-  });
-
-  it('declining the reload shows the fallback page', async () => {
-    const declined = deps(false);
-    expect(await handleViewLoadError('Chats', staleChunk(), declined)).toBe(ViewLoadFailedPage);
-    expect(declined.reload).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith('Error loading view component: Chats', expect.any(TypeError));
-  });
-
-  it('any other failure shows the fallback page without asking', async () => {
-    const other = deps(true);
-    expect(await handleViewLoadError('Admin', new Error('Unable to preload CSS'), other)).toBe(ViewLoadFailedPage);
-    expect(other.confirm).not.toHaveBeenCalled();
+describe('page loader', () => {
+  it('a page whose code cannot be fetched resolves with the fallback page', async () => {
+    const deps = { confirm: vi.fn(() => false), reload: vi.fn(), question: () => NEW_VERSION_QUESTION };
+    expect(await loadView('Character', deps)()).toBe(ViewLoadFailedPage);
+    expect(console.warn).toHaveBeenCalledWith('Error loading view component: Character', expect.any(Error));
   });
 
   it('an unknown view gets the Home page with a warning', async () => {
