@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, backend, HOSTILE_MARKUP } from './fixtures.ts';
 import { lookAtScreen } from './support/look.ts';
+import { FOREIGN_PICTURES, HTML_PICTURE, MARKDOWN_PICTURE, lookWithoutOtherHost } from './support/foreignPictures.ts';
 import { signIn } from './support/session.ts';
 import { BACKEND_URL, EMULATOR_URL, PROJECT_ID } from './support/env.ts';
 import { ADMIN_ACCOUNT, DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
@@ -307,6 +308,28 @@ test.describe('with hostile markup', () => {
     await expect(viewer.locator('.message-content b', { hasText: 'here' })).toBeVisible();
     await expect(viewer.locator('.message-content script, .message-content [onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __hacked?: boolean }).__hacked)).toBeUndefined();
+  });
+
+  test('the viewer loads nothing from another host that a message names: markdown shows as text, a picture as a link', async ({ browser }) => {
+    // A conversation of its own, whose id tells its row apart also where the phone list shortens it.
+    await backend.seed.conversation({
+      id: 'viewer-pictures',
+      ownerId: 'tester-user',
+      characterIds: ['char-luna'],
+      messages: [{ role: 'assistant', content: 'Good evening.' }, { role: 'user', content: FOREIGN_PICTURES }],
+    });
+    await lookWithoutOtherHost(browser, {
+      name: 'admin-conversation-viewer-foreign-pictures',
+      open: async (page) => {
+        await openAdmin(page);
+        await showSegment(page, 'Conversations');
+        await page.locator('tr.grid-row, ion-item.conversations-list-item').filter({ hasText: 'viewer-p' }).getByRole('button', { name: /view conversation/i }).click();
+        const message = page.locator('.admin-conversation-viewer .conversation-view-message').filter({ hasText: 'Look' });
+        await expect(message.getByRole('link', { name: HTML_PICTURE })).toHaveAttribute('href', HTML_PICTURE);
+        await expect(message).toContainText(`![](${MARKDOWN_PICTURE})`);
+        await expect(message.locator('img')).toHaveCount(0);
+      },
+    });
   });
 });
 

@@ -1,7 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { OWN_SITE_URL } from './support/env.ts';
 import { contextFor, lookAtScreen } from './support/look.ts';
+import { FOREIGN_PICTURES, HTML_PICTURE, MARKDOWN_PICTURE, lookWithoutOtherHost, miraEditsLuna } from './support/foreignPictures.ts';
 import { signIn } from './support/session.ts';
 import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
 
@@ -15,6 +16,13 @@ async function openCharacter(page: Page, id = 'char-luna', name = 'Luna Vale'): 
   await signIn(page, `/character/${id}`);
   await expect(page.locator('.character-info-page').getByText(name, { exact: true }).first()).toBeVisible();
   await expect(page.locator('.character-info-progress')).toHaveCount(0);
+}
+
+/** A greeting is inline markdown whose markup shows as text: only the markdown picture turns into a link. */
+async function expectGreetingShowsAddresses(greeting: Locator): Promise<void> {
+  await expect(greeting.getByRole('link', { name: MARKDOWN_PICTURE })).toHaveAttribute('href', MARKDOWN_PICTURE);
+  await expect(greeting).toContainText(`<img src=${HTML_PICTURE}>`);
+  await expect(greeting.locator('img')).toHaveCount(0);
 }
 
 async function requests(method: string, path: string) {
@@ -121,6 +129,20 @@ test.describe('character page, signed in', () => {
     await expect(toggle).toHaveJSProperty('checked', true);
     expect(await requests('POST', '/characters/char-demo-cat/visibility')).toEqual([]);
   });
+
+  test('a greeting its creator wrote with pictures of another host loads nothing from it: the markdown picture is a link, the markup text', async ({ browser }) => {
+    await miraEditsLuna({ greeting: FOREIGN_PICTURES });
+    await lookWithoutOtherHost(browser, {
+      name: 'character-page-foreign-pictures',
+      open: async (page) => {
+        await openCharacter(page);
+        // The greeting is the second slide.
+        await page.locator('.character-slides .swiper-pagination-bullet').nth(1).click();
+        await expect(page.locator('.character-greeting')).toBeInViewport();
+        await expectGreetingShowsAddresses(page.locator('.character-greeting'));
+      },
+    });
+  });
 });
 
 test.describe('starting a conversation from the character page', () => {
@@ -209,6 +231,19 @@ test.describe('visitors', () => {
     await page.getByRole('link', { name: 'Join YARNELO' }).click();
     await expect(page).toHaveURL(/\/auth(\?|$)/);
     await page.context().close();
+  });
+
+  test('a visitor opening a greeting with pictures of another host loads nothing from it and sees the addresses', async ({ browser }) => {
+    await miraEditsLuna({ greeting: FOREIGN_PICTURES });
+    await lookWithoutOtherHost(browser, {
+      name: 'character-public-foreign-pictures',
+      open: async (page) => {
+        await page.goto('/character/char-luna');
+        await expect(page.getByText('Sign up to start chatting!')).toBeVisible();
+        await expectGreetingShowsAddresses(page.locator('.character-public-greeting'));
+        await page.locator('.character-public-greeting').scrollIntoViewIfNeeded();
+      },
+    });
   });
 
   test('a visitor asking for the editor is sent to sign in', async ({ browser }) => {

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { lookAtScreen } from './support/look.ts';
+import { FOREIGN_PICTURES, HTML_PICTURE, MARKDOWN_PICTURE, lookWithoutOtherHost, miraEditsLuna } from './support/foreignPictures.ts';
 import { readKeyValue, signIn } from './support/session.ts';
-import { guestAccount, guestEmail } from '../devserver/fixtures/accounts.ts';
+import { ADMIN_ACCOUNT, guestAccount, guestEmail } from '../devserver/fixtures/accounts.ts';
 
 // The character editor: creating and editing characters, their past events and generated pictures.
 
@@ -175,6 +176,22 @@ test.describe('editing a character', () => {
     await expect(page.getByText('Characters updated successfully')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     expect((await characterNamed('Captain Whiskers the Bold'))?.id).toBe(OWN_CHARACTER);
+  });
+
+  test('an administrator editing another user\'s character loads nothing from another host its texts name, and sees the addresses as links', async ({ browser }) => {
+    await miraEditsLuna({ bio: FOREIGN_PICTURES });
+    await lookWithoutOtherHost(browser, {
+      name: 'character-edit-foreign-pictures',
+      open: async (page) => {
+        await signIn(page, '/character/edit/char-luna', ADMIN_ACCOUNT);
+        await expect(page.getByRole('textbox', { name: 'Name*' })).toHaveValue('Luna Vale');
+        const bio = page.locator('.editable-field').filter({ has: page.getByText('Bio', { exact: true }) });
+        for (const address of [MARKDOWN_PICTURE, HTML_PICTURE]) await expect(bio.getByRole('link', { name: address })).toHaveAttribute('href', address);
+        await expect(bio.locator('img')).toHaveCount(0);
+        await expect(bio).not.toContainText('<img');
+        await bio.scrollIntoViewIfNeeded();
+      },
+    });
   });
 
   test('another user\'s character is refused, and nothing can be saved over it', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, backend, HOSTILE_MARKUP } from './fixtures.ts';
 import { contextFor, lookAtScreen, type Look } from './support/look.ts';
+import { FOREIGN_PICTURES, HTML_PICTURE, MARKDOWN_PICTURE, MIRA, callAs, lookWithoutOtherHost } from './support/foreignPictures.ts';
 import { signIn } from './support/session.ts';
 import { ADMIN_ACCOUNT, DEMO_ACCOUNT, type FixtureAccount } from '../devserver/fixtures/accounts.ts';
 import { BACKEND_URL, OWN_SITE_URL } from './support/env.ts';
@@ -8,7 +9,6 @@ import { BACKEND_URL, OWN_SITE_URL } from './support/env.ts';
 // Public profiles: the page in its theme, following creators and the fans list, and the owner's
 // editors of the profile, its pinned characters and its theme.
 
-const MIRA: FixtureAccount = { uid: 'creator-mira', email: 'mira@yarnelo.test', password: 'mira-password', displayName: 'Mira Quill', emailVerified: true };
 const DEMO = DEMO_ACCOUNT.uid;
 
 type Domain = {
@@ -71,6 +71,22 @@ test.describe('visiting a profile', () => {
     await expect(page.locator('ion-modal.character-info-dialog')).toHaveCount(0);
     await join.click();
     await expect(page).toHaveURL(/\/auth/);
+  });
+
+  test('an about text with pictures of another host loads nothing from it and shows both addresses as links', async ({ browser }) => {
+    await callAs(MIRA, 'POST', '/users/profile', { aboutMe: FOREIGN_PICTURES });
+    await lookWithoutOtherHost(browser, {
+      name: 'profile-foreign-pictures',
+      open: async (page) => {
+        await page.goto('/profile?userId=pub-mira');
+        await expect(panel(page).getByRole('heading', { name: 'Mira Quill' })).toBeVisible();
+        const about = panel(page).locator('.profile-about');
+        for (const address of [MARKDOWN_PICTURE, HTML_PICTURE]) await expect(about.getByRole('link', { name: address })).toHaveAttribute('href', address);
+        await expect(about.locator('img')).toHaveCount(0);
+        await expect(about).not.toContainText('<img');
+        await afterJoinAttention(page);
+      },
+    });
   });
 
   test('a user follows and unfollows a creator and the fans count follows without a reload', async ({ page }) => {

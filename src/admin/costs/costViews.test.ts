@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { formatDate } from '@/core/util/formatDate';
+import type { SanitizeOptions } from '@/core/util/sanitizeHtml';
+import { FOREIGN_HOST, FOREIGN_PICTURES, forgetSanitizedTexts, pictureRulesFor } from '@/core/util/testing/recordingSanitizer';
 import ConversationView from './ConversationView.vue';
 import { buildChartData, chartOptions } from './costChartConfig';
 
@@ -8,7 +10,11 @@ import { buildChartData, chartOptions } from './costChartConfig';
 // here it only has to be the funnel every message passes.
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/core/util/sanitizeHtml')>();
-  return { ...original, sanitizeHtml: vi.fn((html: unknown) => `<i class="sanitised"></i>${String(html ?? '').replace(/<script.*<\/script>/, '')}`) };
+  const { recordingSanitizeHtml } = await import('@/core/util/testing/recordingSanitizer');
+  return {
+    ...original,
+    sanitizeHtml: (html: unknown, options?: SanitizeOptions) => `<i class="sanitised"></i>${recordingSanitizeHtml(html, options).replace(/<script.*<\/script>/, '')}`,
+  };
 });
 
 afterEach(() => {
@@ -64,6 +70,12 @@ describe('the conversation viewer', () => {
     expect(cards[2].find('.message-footer').exists()).toBe(false);
     // A cost of 0 tokens shows no token text.
     expect(cards[3].find('.message-footer').exists()).toBe(false);
+  });
+
+  it('hands a message with pictures of another host to the sanitiser under its default picture rule', () => {
+    forgetSanitizedTexts();
+    mount(ConversationView, { props: { messages: [{ id: 'm9', name: 'Nova', content: FOREIGN_PICTURES }] } });
+    expect(pictureRulesFor(FOREIGN_HOST)).toEqual(['own']);
   });
 
   it('keeps the costs it read when the map goes away, and reads a new one', async () => {

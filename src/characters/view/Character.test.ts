@@ -4,6 +4,7 @@ import type { User } from '@/core/records';
 import { useMainStore } from '@/core/stores/mainStore';
 import { fakeApi as api, resetFakeApi, settle } from '@/core/stores/testing/storeTestKit';
 import { seedMainStore } from '@/core/stores/testing/testMainStore';
+import { FOREIGN_HOST, FOREIGN_PICTURES, forgetSanitizedTexts, pictureRulesFor } from '@/core/util/testing/recordingSanitizer';
 import Character from './Character.vue';
 import { character, SliderStub, viewer, viewRouter } from './testing/viewHarness';
 
@@ -11,7 +12,7 @@ vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('@/core/
 vi.mock('@ionic/vue', async () => (await import('./testing/viewHarness')).viewIonicStubs);
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
-  sanitizeHtml: (html: unknown) => String(html ?? ''),
+  sanitizeHtml: (await import('@/core/util/testing/recordingSanitizer')).recordingSanitizeHtml,
 }));
 // The editor is its own screen with its own tests; here it only has to be the one shown.
 vi.mock('../editor/CharacterEdit.vue', async () => {
@@ -90,6 +91,14 @@ describe('CharacterInfoPublic', () => {
     expect(w.find('.character-public-greeting').element.innerHTML).toBe('Hi <em>there</em> &lt;i&gt;you&lt;/i&gt;');
     expect(w.find('.character-public-signup').text()).toContain('Sign up to start chatting!');
     expect(w.find('.character-public-signup .ion-button').attributes('router-link')).toBe('/auth');
+  });
+
+  it('hands a greeting with pictures of another host to the sanitiser under its default picture rule', async () => {
+    forgetSanitizedTexts();
+    api.getCharacterHighLevelPublic.mockResolvedValue(character('c1', { greeting: FOREIGN_PICTURES }));
+    const w = await openPage('/character/c1', null);
+    expect(w.find('.character-public-greeting').element.innerHTML).toContain('&lt;img src=https://attacker.example/raw.png&gt;');
+    expect(pictureRulesFor(FOREIGN_HOST)).toEqual(['own']);
   });
 
   it.each([

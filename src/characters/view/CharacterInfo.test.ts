@@ -11,6 +11,7 @@ import { openPayload, seedMainStore } from '@/core/stores/testing/testMainStore'
 import DropdownV2 from '@/kit/components/DropdownV2.vue';
 import type { DropdownItem } from '@/kit/components/dialogPayloads';
 import { dialogHost } from '@/kit/components/testing/DialogHost';
+import { FOREIGN_HOST, FOREIGN_PICTURES, forgetSanitizedTexts, pictureRulesFor } from '@/core/util/testing/recordingSanitizer';
 import CharacterInfo from './CharacterInfo.vue';
 import { character, ME, SliderStub, viewer, viewRouter } from './testing/viewHarness';
 
@@ -19,7 +20,7 @@ vi.mock('@ionic/vue', async () => (await import('./testing/viewHarness')).viewIo
 // DOMPurify does not parse under happy-dom; the shared sanitiser has its own tests in Chromium.
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
-  sanitizeHtml: (html: unknown) => String(html ?? ''),
+  sanitizeHtml: (await import('@/core/util/testing/recordingSanitizer')).recordingSanitizeHtml,
 }));
 
 interface Setup {
@@ -164,6 +165,13 @@ describe('CharacterInfo: what it loads', () => {
   it('shows greeting markup as text and markdown as formatting', async () => {
     const { w } = await showCharacter({ summary: character('c1', { greeting: 'A *wink* and <b>markup</b>' }) });
     expect(w.find('.character-greeting').element.innerHTML).toBe('A <em>wink</em> and &lt;b&gt;markup&lt;/b&gt;');
+  });
+
+  it('hands a greeting with pictures of another host to the sanitiser under its default picture rule', async () => {
+    forgetSanitizedTexts();
+    const { w } = await showCharacter({ summary: character('c1', { greeting: FOREIGN_PICTURES }) });
+    expect(w.find('.character-greeting').element.innerHTML).toContain('&lt;img src=https://attacker.example/raw.png&gt;');
+    expect(pictureRulesFor(FOREIGN_HOST)).toEqual(['own']);
   });
 });
 

@@ -1,12 +1,11 @@
 import { sanitizeHtml } from '@/core/util/sanitizeHtml';
 import { chatMarkdownRenderer } from './chatMarkdownRenderer';
-import { isChatPictureAddress } from './chatPictures';
 
 const FENCE_LENGTH = 3;
 
 /** Markup without a single "<" holds no element, only escaped text: nothing to sanitise. */
 function sanitized(html: string): string {
-  return html.includes('<') ? sanitizeHtml(html, { allowPicture: isChatPictureAddress }) : html;
+  return html.includes('<') ? sanitizeHtml(html) : html;
 }
 
 function renderSegment(text: string, code: boolean): string {

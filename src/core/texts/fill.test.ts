@@ -62,6 +62,12 @@ describe('fillHtml in Chromium', () => {
     );
   });
 
+  it('keeps the pictures of a configured text, from any host, while a value stays text', async () => {
+    expect(await fillHtmlInChromium('<img src="https://news.example/banner.png" alt="new"> {a}', { a: '<img src="https://attacker.example/a.png">' })).toBe(
+      '<img src="https://news.example/banner.png" alt="new"> &lt;img src="https://attacker.example/a.png"&gt;',
+    );
+  });
+
   it('sanitises a text that the configuration replaced with hostile markup', async () => {
     expect(await fillHtmlInChromium('<b onclick="x()">{a}</b><script>alert(1)</script><a href="javascript:x()">y</a>', { a: 'v' })).toBe(
       '<b>v</b><a>y</a>',

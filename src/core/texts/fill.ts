@@ -33,9 +33,10 @@ export function fillText(text: string | null | undefined, values: TextValues = {
 /**
  * Fills a text that is shown as HTML: the values are escaped, since they come from users or
  * the server, and the result passes the shared sanitiser, since the configuration may replace
- * any default text.
+ * any default text. The text itself is ours or the configuration's, so its pictures may come
+ * from any address; a value's markup is escaped text by then.
  */
 export function fillHtml(text: string | null | undefined, values: TextValues = {}): string {
   const escaped = Object.fromEntries(Object.entries(values).map(([name, value]) => [name, escapeHtml(valueText(value))]));
-  return sanitizeHtml(fillText(text, escaped));
+  return sanitizeHtml(fillText(text, escaped), { pictures: 'any' });
 }

@@ -1,27 +1,37 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { escapeHtml, sanitizeHtml } from './sanitizeHtml';
+import { escapeHtml, sanitizeHtml, type SanitizeOptions } from './sanitizeHtml';
 import { openModuleInChromium, type ChromiumModule } from './testing/chromiumModule';
 
 type SanitizerModule = typeof import('./sanitizeHtml');
 
 let browserModule: ChromiumModule;
 
+const CDN = 'https://images.example.com';
+const STORAGE = 'https://firebasestorage.googleapis.com';
+const EMULATOR = 'http://127.0.0.1:4110';
+
 beforeAll(async () => {
-  browserModule = await openModuleInChromium(fileURLToPath(new URL('./sanitizeHtml.ts', import.meta.url)), 'sanitizer');
+  browserModule = await openModuleInChromium(fileURLToPath(new URL('./sanitizeHtml.ts', import.meta.url)), 'sanitizer', {
+    VITE_CDN_HOST: `${CDN}/`,
+    VITE_FIREBASE_STORAGE_EMULATOR: '127.0.0.1:4110',
+  });
 }, 60_000);
 
 afterAll(async () => {
   await browserModule?.close();
 });
 
-function sanitizeInChromium(html: string): Promise<string> {
+function sanitizeInChromium(html: string, options?: SanitizeOptions): Promise<string> {
   return browserModule.page.evaluate(
-    (input) => (globalThis as unknown as { sanitizer: SanitizerModule }).sanitizer.sanitizeHtml(input),
-    html,
+    ([input, given]) => (globalThis as unknown as { sanitizer: SanitizerModule }).sanitizer.sanitizeHtml(input, given ?? undefined),
+    [html, options ?? null] as const,
   );
 }
+
+/** What the widest door, open to pictures from any address, still removes. */
+const sanitizeAnyPictures = (html: string) => sanitizeInChromium(html, { pictures: 'any' });
 
 describe('sanitizeHtml in Chromium', () => {
   it.each([
@@ -32,7 +42,9 @@ describe('sanitizeHtml in Chromium', () => {
     ['links', '<a href="https://example.com/x?a=1&amp;b=2" title="t">link</a>'],
     ['mail links', '<a href="mailto:a@example.com">mail</a>'],
     ['relative links', '<a href="/character/42">page</a>'],
-    ['pictures', '<img src="https://images.example.com/a.png" alt="a">'],
+    ['pictures from the CDN', `<img src="${CDN}/uploads/a.png?width=200" alt="a">`],
+    ['pictures from the file storage', `<img src="${STORAGE}/v0/b/bucket/o/a.png?alt=media" alt="a">`],
+    ['pictures from the storage emulator of the build', `<img src="${EMULATOR}/v0/b/bucket/o/a.png" alt="a">`],
     ['inline raster pictures', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="dot">'],
     ['line breaks', 'a<br>b'],
   ])('keeps %s', async (_name, html) => {
@@ -67,7 +79,7 @@ describe('sanitizeHtml in Chromium', () => {
     ['class attributes', '<span class="ion-page">t</span>', '<span>t</span>'],
     ['data attributes', '<span data-x="1">t</span>', '<span>t</span>'],
   ])('removes %s', async (_name, html, expected) => {
-    expect(await sanitizeInChromium(html)).toBe(expected);
+    expect(await sanitizeAnyPictures(html)).toBe(expected);
   });
 
   it.each([
@@ -76,7 +88,34 @@ describe('sanitizeHtml in Chromium', () => {
     ['name on a link', '<a name="getElementById" href="/x">x</a>', '<a href="/x">x</a>'],
     ['id on a form-like block', '<div id="attributes">x</div>', '<div>x</div>'],
   ])('drops %s attributes that could clobber page globals', async (_name, html, expected) => {
+    expect(await sanitizeAnyPictures(html)).toBe(expected);
+  });
+
+  const ATTACKER = 'https://attacker.example/collect?d=who%20reads';
+  it.each([
+    ['a picture of another host', `<p>Hi <img src="${ATTACKER}" alt="x"></p>`, `<p>Hi <a href="${ATTACKER}" target="_blank" rel="noopener noreferrer">${ATTACKER}</a></p>`],
+    ['a picture written in capitals', `<IMG SRC="${ATTACKER}">`, `<a href="${ATTACKER}" target="_blank" rel="noopener noreferrer">${ATTACKER}</a>`],
+    ['an <image> tag, which the parser reads as a picture', `<image src="${ATTACKER}">`, `<a href="${ATTACKER}" target="_blank" rel="noopener noreferrer">${ATTACKER}</a>`],
+    ['a picture with a handler', `<img src="${ATTACKER}" onerror="alert(1)">`, `<a href="${ATTACKER}" target="_blank" rel="noopener noreferrer">${ATTACKER}</a>`],
+    ['the CDN over another scheme', '<img src="http://images.example.com/a.png">', '<a href="http://images.example.com/a.png" target="_blank" rel="noopener noreferrer">http://images.example.com/a.png</a>'],
+    ['a host that starts like the CDN', '<img src="https://images.example.com.evil.example/a.png">', '<a href="https://images.example.com.evil.example/a.png" target="_blank" rel="noopener noreferrer">https://images.example.com.evil.example/a.png</a>'],
+    ['another port of the emulator host', '<img src="http://127.0.0.1:4111/a.png">', '<a href="http://127.0.0.1:4111/a.png" target="_blank" rel="noopener noreferrer">http://127.0.0.1:4111/a.png</a>'],
+    ['a relative address', 'a<img src="/img/a.png">b', 'a/img/a.pngb'],
+    ['a protocol-relative address', '<img src="//attacker.example/a.png">', '//attacker.example/a.png'],
+    ['a picture without an address', 'a<img alt="x">b', 'ab'],
+    ['a javascript: picture', 'a<img src="javascript:alert(1)">b', 'ab'],
+    ['an svg data picture', 'a<img src="data:image/svg+xml;base64,PHN2Zz4=">b', 'ab'],
+  ])('by default shows %s as its address, never as a picture', async (_name, html, expected) => {
     expect(await sanitizeInChromium(html)).toBe(expected);
+  });
+
+  it('keeps a picture of any host where the caller opts out for a fixed text', async () => {
+    expect(await sanitizeAnyPictures(`<p>Hi <img src="${ATTACKER}" alt="x"></p>`)).toBe(`<p>Hi <img src="${ATTACKER}" alt="x"></p>`);
+  });
+
+  it('shows a foreign picture as its address also where it places markers', async () => {
+    const output = await sanitizeInChromium(`\uE000<img src="${ATTACKER}">`, { marker: { token: '\uE000', className: 'first-line-indent' } });
+    expect(output).toBe(`<span class="first-line-indent"></span><a href="${ATTACKER}" target="_blank" rel="noopener noreferrer">${ATTACKER}</a>`);
   });
 
   it('makes links that open a new tab unable to reach back into the page', async () => {
@@ -145,8 +184,8 @@ describe('sanitizeHtml with a text marker', () => {
   it.each([
     ['a raw link title', `<a href="/x" title="${TOKEN}&quot; onmouseover=&quot;alert(1)">x</a>`, 0],
     ['a link title with markup', `<a href="/x" title="a${TOKEN}<img src=x onerror=alert(1)>">x</a>`, 0],
-    ['a picture alt', `<img src="/a.png" alt="${TOKEN}<svg onload=alert(1)>">`, 0],
-    ['text and an attribute', `<p>${TOKEN}Once<img src="/a.png" alt="b${TOKEN}c"></p>`, 1],
+    ['a picture alt', `<img src="${CDN}/a.png" alt="${TOKEN}<svg onload=alert(1)>">`, 0],
+    ['text and an attribute', `<p>${TOKEN}Once<img src="${CDN}/a.png" alt="b${TOKEN}c"></p>`, 1],
   ])('never lets the marker out of %s', async (_name, html, markers) => {
     const parsed = await sanitizeWithMarker(html);
     expect(parsed.markupInAttributes).toEqual([]);

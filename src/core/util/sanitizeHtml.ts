@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { isOwnPictureAddress, isRasterDataAddress } from './pictureAddress';
 
 // One allow-list for every HTML string the app shows. DOMPurify's defaults keep <style>,
 // <form>, <input>, <button> and <template>, which would let a hostile text restyle the
@@ -14,9 +15,6 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'target', 'rel', 'src', 'alt', 'title', 'colspan', 'rowspan', 'start'];
 
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-// Inline pictures are fine as raster images; any other data: type is refused.
-const SAFE_DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]*$/i;
 
 const config: Config = {
   ALLOWED_TAGS,
@@ -44,7 +42,7 @@ function getPurifier(): Purifier | null {
   const instance = DOMPurify(window);
   if (!instance.isSupported) return null;
   instance.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'src' && /^\s*data:/i.test(data.attrValue) && !SAFE_DATA_IMAGE.test(data.attrValue)) {
+    if (data.attrName === 'src' && /^\s*data:/i.test(data.attrValue) && !isRasterDataAddress(data.attrValue)) {
       data.keepAttr = false;
     }
   });
@@ -56,17 +54,14 @@ function getPurifier(): Purifier | null {
   return purifier;
 }
 
-/** An inline raster picture of a type the browser draws without running anything. */
-export function isRasterDataAddress(address: string): boolean {
-  return SAFE_DATA_IMAGE.test(address.trim());
-}
-
 export interface SanitizeOptions {
   /**
-   * Which picture addresses may load. A picture refused here becomes a plain link to its address
-   * with the address as its text (or just the text, when it is no web address).
+   * Which pictures may load. By default only our own (`isOwnPictureAddress`): any other picture
+   * becomes a link to its address with the address as its text (or just the text, when it is no
+   * web address). `'any'` keeps every picture, and is only for texts that are fixed or configured
+   * (the default texts, the configuration's banners and texts): never for what a user wrote.
    */
-  allowPicture?: (src: string) => boolean;
+  pictures?: 'any';
   /**
    * A character that the caller's renderer writes into text where an empty marker span of class
    * `className` belongs. The spans are made from text nodes of the cleaned tree, never by editing
@@ -98,12 +93,12 @@ function placeMarkers(root: DocumentFragment, token: string, className: string):
   }
 }
 
-/** Swaps each picture whose address `allowPicture` refuses for a link that shows the address. */
-function replaceRefusedPictures(root: DocumentFragment, allowPicture: (src: string) => boolean): void {
+/** Swaps each picture that is not one of our own for a link that shows its address. */
+function replaceForeignPictures(root: DocumentFragment): void {
   const doc = root.ownerDocument;
   for (const image of Array.from(root.querySelectorAll('img'))) {
     const src = image.getAttribute('src') ?? '';
-    if (src !== '' && allowPicture(src)) continue;
+    if (src !== '' && isOwnPictureAddress(src)) continue;
     if (src === '') {
       image.remove();
       continue;
@@ -127,18 +122,19 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): stri
   if (dirty === '') return '';
   const instance = getPurifier();
   // Without a DOM to parse in, DOMPurify would hand the input back untouched; plain text is the safe form.
-  const { marker, allowPicture } = options;
+  const { marker } = options;
+  const anyPictures = options.pictures === 'any';
   if (!instance) {
     // Escaped text holds no attributes, so every marker left stands in text.
     const text = escapeHtml(dirty);
     return marker ? text.split(marker.token).join(`<span class="${escapeHtml(marker.className)}"></span>`) : text;
   }
-  if (!marker && !allowPicture) return instance.sanitize(dirty, config);
+  if (!marker && anyPictures) return instance.sanitize(dirty, config);
   // The cleaned tree is changed as a tree, in an inert document: changing the HTML text after
   // the sanitiser could open an attribute or a tag that it had already judged.
   const fragment = instance.sanitize(dirty, { ...config, RETURN_DOM_FRAGMENT: true });
   if (!fragment) return '';
-  if (allowPicture) replaceRefusedPictures(fragment, allowPicture);
+  if (!anyPictures) replaceForeignPictures(fragment);
   if (marker) {
     for (const element of Array.from(fragment.querySelectorAll('*'))) {
       for (const attribute of Array.from(element.attributes)) {

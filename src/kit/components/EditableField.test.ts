@@ -4,17 +4,14 @@ import EditableField from './EditableField.vue';
 import { keyValue } from '@/core/db/keyValue';
 import { useMainStore } from '@/core/stores/mainStore';
 import { seedMainStore } from '@/core/stores/testing/testMainStore';
+import { FOREIGN_HOST, FOREIGN_PICTURES, forgetSanitizedTexts, pictureRulesFor } from '@/core/util/testing/recordingSanitizer';
 import { dismissByKit } from './testing/ionicStubs';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);
 // DOMPurify does not parse correctly under happy-dom; the shared sanitiser is tested in Chromium.
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
-  sanitizeHtml: (html: unknown, options?: import('@/core/util/sanitizeHtml').SanitizeOptions) => {
-    const text = String(html ?? '');
-    const marker = options?.marker;
-    return marker ? text.split(marker.token).join(`<span class="${marker.className}"></span>`) : text;
-  },
+  sanitizeHtml: (await import('@/core/util/testing/recordingSanitizer')).recordingSanitizeHtml,
 }));
 
 const memory = vi.hoisted(() => new Map<string, unknown>());
@@ -184,6 +181,13 @@ describe('EditableField', () => {
     const shown = field.find('.editable-field__markdown').element.innerHTML;
     expect(shown).toContain('<span class="first-line-indent"></span>Once upon a time<br>');
     expect(shown).not.toContain('[&gt;]');
+  });
+
+  it('hands a markdown value with pictures of another host to the sanitiser under its default picture rule', async () => {
+    forgetSanitizedTexts();
+    const field = mountField({ modelValue: FOREIGN_PICTURES, markdown: true });
+    await vi.waitFor(() => expect(field.find('.editable-field__markdown').exists()).toBe(true));
+    await vi.waitFor(() => expect(pictureRulesFor(FOREIGN_HOST)).toEqual(['own']));
   });
 
   it('the Android back button closes an open editor without emitting anything', async () => {

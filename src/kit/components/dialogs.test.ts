@@ -111,7 +111,7 @@ describe('ConfirmAction', () => {
     const item = host.find('.confirm-action-message');
     expect(item.find('.safe-html').exists()).toBe(asHtml);
     if (asHtml) {
-      expect(sanitizeHtml).toHaveBeenCalledWith(message);
+      expect(sanitizeHtml).toHaveBeenCalledWith(message, { pictures: 'any' });
       expect(item.find('.safe-html').element.innerHTML).toBe(`<i class="sanitised"></i>${message}`);
     } else {
       expect(item.text()).toBe(message);

@@ -12,12 +12,13 @@ import AccordionPanel from './AccordionPanel.vue';
 import { registerSharedComponents } from './index';
 import { useMainStore } from '@/core/stores/mainStore';
 import { seedMainStore } from '@/core/stores/testing/testMainStore';
+import { forgetSanitizedTexts, pictureRulesFor } from '@/core/util/testing/recordingSanitizer';
 import type { TouchHandlerRegistry } from './dialogPayloads';
 
 vi.mock('@ionic/vue', async () => (await import('./testing/ionicStubs')).ionicStubs);
 vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
-  sanitizeHtml: (html: unknown) => String(html ?? ''),
+  sanitizeHtml: (await import('@/core/util/testing/recordingSanitizer')).recordingSanitizeHtml,
 }));
 vi.mock('@/core/settings', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/core/settings')>();
@@ -97,6 +98,12 @@ describe('AlertBanner', () => {
     expect(wrapper.find('.alert-banner__html').element.innerHTML).toBe('<b>bold</b>');
     expect(wrapper.find('.alert-banner__text').exists()).toBe(false);
     expect(wrapper.find('.alert-banner__icon').exists()).toBe(true);
+  });
+
+  it('keeps the pictures of the configured html from any host', () => {
+    forgetSanitizedTexts();
+    mount(AlertBanner, { props: { html: '<img src="https://news.example/banner.png" alt="">' } });
+    expect(pictureRulesFor('news.example')).toEqual(['any']);
   });
 
   it('without dismissible has no close button; neutral has no icon or colour', () => {

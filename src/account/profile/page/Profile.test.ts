@@ -8,10 +8,16 @@ import type { CharacterSummary, PublicProfile, User } from '@/core/records';
 import type { MainStore } from '@/core/stores/mainStore';
 import { openPayload, seedMainStore } from '@/core/stores/testing/testMainStore';
 import { fakeApi as api, resetFakeApi, settle, signedInUser, useFakeClock } from '@/core/stores/testing/storeTestKit';
+import { FOREIGN_HOST, FOREIGN_PICTURES, forgetSanitizedTexts, pictureRulesFor } from '@/core/util/testing/recordingSanitizer';
 import Profile from './Profile.vue';
 
 vi.mock('@ionic/vue', async () => (await import('../testing/profileIonicStubs')).profileIonicStubs);
 vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('@/core/stores/testing/storeTestKit')).fakeApi }));
+// DOMPurify does not parse under happy-dom; the shared sanitiser has its own tests in Chromium.
+vi.mock('@/core/util/sanitizeHtml', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/util/sanitizeHtml')>()),
+  sanitizeHtml: (await import('@/core/util/testing/recordingSanitizer')).recordingSanitizeHtml,
+}));
 
 const ME = signedInUser({ publicUserId: 'pub-me', profile: { displayName: 'Me', theme: { themeId: 'gothic' }, pinnedCharacterIds: [] } });
 const character = (id: string, visibility: 'public' | 'private' = 'public') => ({ id, name: `Name ${id}`, visibility }) as CharacterSummary;
@@ -78,6 +84,13 @@ describe('the public profile page', () => {
     expect(api.getPublicProfile).toHaveBeenCalledWith('pub-me');
     expect(page!.findAll('.profile-action').map((button) => button.attributes('aria-label'))).toEqual(['Share Profile', 'Fans', 'Customize Profile', 'Edit Profile']);
     expect(characterRequests()[0]).toMatchObject({ includePrivate: true });
+  });
+
+  it('hands an about text with pictures of another host to the sanitiser under its default picture rule', async () => {
+    forgetSanitizedTexts();
+    api.getPublicProfile.mockResolvedValue(profile({ aboutMe: FOREIGN_PICTURES }));
+    await visit('/profile?userId=pub-creator', null);
+    await vi.waitFor(() => expect(pictureRulesFor(FOREIGN_HOST)).toEqual(['own']));
   });
 
   it('a visitor gets the report button, disabled lists and no private characters', async () => {

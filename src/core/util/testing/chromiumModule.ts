@@ -12,11 +12,12 @@ export interface ChromiumModule {
   close(): Promise<void>;
 }
 
-async function bundle(entry: string, globalName: string): Promise<string> {
+async function bundle(entry: string, globalName: string, env: Record<string, string>): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     resolve: { alias: { '@': srcDir } },
+    define: Object.fromEntries(Object.entries(env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)])),
     build: {
       write: false,
       minify: false,
@@ -32,13 +33,16 @@ async function bundle(entry: string, globalName: string): Promise<string> {
   throw new Error('bundling ' + entry + ' gave no script');
 }
 
-/** Bundles `entry` as a script exposing its exports under `globalName` on a blank page. */
-export async function openModuleInChromium(entry: string, globalName: string): Promise<ChromiumModule> {
+/**
+ * Bundles `entry` as a script exposing its exports under `globalName` on a blank page; `env`
+ * gives the build settings (`VITE_*`) that the module reads.
+ */
+export async function openModuleInChromium(entry: string, globalName: string, env: Record<string, string> = {}): Promise<ChromiumModule> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
   }
-  const code = await bundle(entry, globalName);
+  const code = await bundle(entry, globalName, env);
   const browser: Browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage();

@@ -3,14 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 async function loadRule(env: Record<string, string>) {
   vi.resetModules();
   for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
-  return (await import('./chatPictures')).isChatPictureAddress;
+  return (await import('./pictureAddress')).isOwnPictureAddress;
 }
 
 afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-describe('isChatPictureAddress', () => {
+describe('isOwnPictureAddress', () => {
   it.each([
     ['the CDN', 'https://images.example.com/uploads/a.jpg?w=400', true],
     ['the CDN over another scheme', 'http://images.example.com/uploads/a.jpg', false],
@@ -26,7 +26,7 @@ describe('isChatPictureAddress', () => {
     ['a protocol-relative address', '//attacker.example/a.png', false],
     ['no address', '', false],
   ])('%s: %s → %s', async (_name, address, expected) => {
-    const isChatPictureAddress = await loadRule({ VITE_CDN_HOST: 'https://images.example.com/', VITE_FIREBASE_STORAGE_EMULATOR: '127.0.0.1:4110' });
-    expect(isChatPictureAddress(address)).toBe(expected);
+    const isOwnPictureAddress = await loadRule({ VITE_CDN_HOST: 'https://images.example.com/', VITE_FIREBASE_STORAGE_EMULATOR: '127.0.0.1:4110' });
+    expect(isOwnPictureAddress(address)).toBe(expected);
   });
 });

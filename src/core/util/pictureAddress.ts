@@ -1,7 +1,14 @@
 import { settings } from '@/core/settings';
-import { isRasterDataAddress } from '@/core/util/sanitizeHtml';
 
 const CLOUD_STORAGE_ORIGIN = 'https://firebasestorage.googleapis.com';
+
+// Inline pictures are fine as raster images; any other data: type is refused.
+const SAFE_DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]*$/i;
+
+/** An inline raster picture of a type the browser draws without running anything. */
+export function isRasterDataAddress(address: string): boolean {
+  return SAFE_DATA_IMAGE.test(address.trim());
+}
 
 function originOf(address: string): string | null {
   try {
@@ -11,7 +18,7 @@ function originOf(address: string): string | null {
   }
 }
 
-/** The origins from which a chat bubble may load pictures: our CDN and our file storage. */
+/** The origins that serve our own pictures: the CDN and the file storage of this build. */
 function pictureOrigins(): Set<string> {
   const origins = new Set([CLOUD_STORAGE_ORIGIN]);
   const cdn = originOf(settings.cdnHost);
@@ -26,10 +33,11 @@ function pictureOrigins(): Set<string> {
 let allowed: Set<string> | undefined;
 
 /**
- * Whether a picture in a message may load. Replies are written by a model that a character's
- * author can steer, so a picture from any other host would tell that host what the reader wrote.
+ * Whether a picture in a text may load. Texts come from other users (greetings, about texts,
+ * messages) or from a model that a character's author can steer, so a picture from any other
+ * host would tell that host who read the text, when, and what the reader wrote.
  */
-export function isChatPictureAddress(src: string): boolean {
+export function isOwnPictureAddress(src: string): boolean {
   const address = src.trim();
   if (isRasterDataAddress(address)) return true;
   if (!/^https?:\/\//i.test(address)) return false;
