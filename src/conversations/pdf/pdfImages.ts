@@ -1,6 +1,6 @@
 import { settings } from '@/core/settings';
 import { isFetchablePicture } from '@/core/util/contentPolicy';
-import { isRasterDataAddress } from '@/core/util/sanitizeHtml';
+import { isRasterDataAddress } from '@/core/util/pictureAddress';
 
 function hostNameOf(url: string): string {
   try {

@@ -12,12 +12,12 @@ const CLOUDINARY_ORIGIN = 'https://res.cloudinary.com';
 // The conversation theme sheets import their font families from here.
 const GOOGLE_FONTS_STYLESHEETS = 'https://fonts.googleapis.com';
 
-function cdnOrigins(): string[] {
+export function cdnOrigins(): string[] {
   return originsOf(settings.cdnHost, settings.defaultAvatarUrl, settings.imagePlaceholderUrl);
 }
 
 /** Cloud storage, and in local builds the emulator that the SDK speaks plain http to. */
-function storageOrigins(): string[] {
+export function storageOrigins(): string[] {
   const emulator = settings.firebaseStorageEmulator ? originsOf(`http://${settings.firebaseStorageEmulator}`) : [];
   return [CLOUD_STORAGE_ORIGIN, ...emulator];
 }
