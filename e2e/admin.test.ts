@@ -31,7 +31,7 @@ async function choose(page: Page, scope: ReturnType<Page['locator']>, label: str
 const gridRows = (page: Page) => page.locator('.admin-grid tr.grid-row');
 
 test.describe('looked at', () => {
-  test('the users segment, its filters dialog and the user details dialog', async ({ browser }) => {
+  test('the users segment', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'admin-users',
       open: async (page) => {
@@ -39,6 +39,9 @@ test.describe('looked at', () => {
         await expect(page.getByText('Mira Quill').first()).toBeVisible();
       },
     });
+  });
+
+  test('the user details dialog', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'admin-user-edit',
       open: async (page) => {
@@ -52,6 +55,9 @@ test.describe('looked at', () => {
         await expect.poll(() => page.locator('.user-edit .user-avatar__image').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
       },
     });
+  });
+
+  test('the users filters dialog', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'admin-filters',
       open: async (page, look) => {
@@ -69,12 +75,12 @@ test.describe('looked at', () => {
     });
   });
 
-  test('the characters, conversations and images segments', async ({ browser }) => {
-    for (const [name, segment, ready] of [
-      ['admin-characters', 'Characters', 'Luna Vale'],
-      ['admin-conversations', 'Conversations', /conv-dem/],
-      ['admin-images', 'Images', 'images'],
-    ] as const) {
+  for (const [name, segment, ready] of [
+    ['admin-characters', 'Characters', 'Luna Vale'],
+    ['admin-conversations', 'Conversations', /conv-dem/],
+    ['admin-images', 'Images', 'images'],
+  ] as const) {
+    test(`the ${segment.toLowerCase()} segment`, async ({ browser }) => {
       await lookAtScreen(browser, {
         name,
         open: async (page) => {
@@ -84,10 +90,10 @@ test.describe('looked at', () => {
           await page.waitForLoadState('networkidle');
         },
       });
-    }
-  });
+    });
+  }
 
-  test('the cost details with its chart, the conversation viewer and a user\'s characters', async ({ browser }) => {
+  test('the cost details with its chart', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'admin-cost-details',
       open: async (page, look) => {
@@ -99,6 +105,9 @@ test.describe('looked at', () => {
         await expect(page.locator('.admin-cost-details').getByText(/tokens$/).first()).toBeVisible();
       },
     });
+  });
+
+  test('the conversation viewer', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'admin-conversation-viewer',
       open: async (page, look) => {
@@ -109,6 +118,9 @@ test.describe('looked at', () => {
         await expect(page.locator('.admin-conversation-viewer .conversation-view-message').first()).toBeVisible();
       },
     });
+  });
+
+  test('a user\'s characters', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'admin-user-characters',
       open: async (page) => {

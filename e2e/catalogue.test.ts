@@ -158,6 +158,9 @@ test.describe('characters page', () => {
         await openCatalogue(page);
       },
     });
+  });
+
+  test('the characters page as a grid with a search', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'characters-grid-search',
       open: async (page) => {
@@ -169,6 +172,9 @@ test.describe('characters page', () => {
         await expect(page.locator('.character-col.size-md').first()).toBeVisible();
       },
     });
+  });
+
+  test('the characters page with the search box in use', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'characters-search-focused',
       open: async (page) => {
