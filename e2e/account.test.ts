@@ -103,6 +103,53 @@ test.describe('settings', () => {
     expect((await domain()).users[DEMO].config).toMatchObject({ fontSize: 'large', themeMode: 'dark' });
   });
 
+  test('the interface language changes every label at once, stays over a reload and changes back', async ({ page }) => {
+    const languagePicker = (label: string) => page.getByRole('button', { name: `${label} / Language` });
+    // The kit's host takes the click, not the labelled button inside it.
+    const languageSelect = (label: string) => page.locator('ion-select').filter({ has: languagePicker(label) });
+    const header = page.locator('.app-header');
+    /** Picks a language from the interface language's popover, which lists only languages with texts. */
+    async function chooseLanguage(current: string, wanted: string): Promise<void> {
+      await languageSelect(current).click();
+      const options = page.locator('ion-popover').getByRole('radio');
+      await expect(options).toHaveText(['English', 'Deutsch']);
+      await options.filter({ hasText: wanted }).click();
+    }
+
+    await signIn(page, '/settings');
+    await expect(page.getByText('App Settings')).toBeVisible();
+    await chooseLanguage('Interface Language', 'Deutsch');
+    await expect(page.getByText('App-Einstellungen')).toBeVisible();
+    await expect(languagePicker('Oberflächensprache')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Daten exportieren' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Charaktere', exact: true })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Verlauf', exact: true })).toBeVisible();
+    expect((await domain()).users[DEMO].config).toMatchObject({ language: 'de' });
+
+    await page.goto('/conversation/conv-demo-luna');
+    await expect(page.getByPlaceholder('Schreib deine Nachricht...')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Aufnahme starten' })).toBeVisible();
+    await page.getByPlaceholder('Schreib deine Nachricht...').fill('Hallo');
+    await expect(page.getByRole('button', { name: 'Senden' })).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.getByText('Letzte Chats')).toBeVisible();
+    await expect(page.getByText('Am beliebtesten')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Letzte Chats')).toBeVisible();
+    await expect(page.getByText('Empfohlene Charaktere')).toBeVisible();
+    await expect(page.locator('.quick-action', { hasText: 'Zufall' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Lesezeichen', exact: true })).toBeVisible();
+
+    await page.goto('/settings');
+    await chooseLanguage('Oberflächensprache', 'English');
+    await expect(page.getByText('App Settings')).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Characters', exact: true })).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByText('Recent Chats')).toBeVisible();
+    expect((await domain()).users[DEMO].config).toMatchObject({ language: 'en' });
+  });
+
   test('signing out from the settings screen lands on the sign-in page', async ({ page }) => {
     await signIn(page, '/settings');
     await page.getByRole('button', { name: 'Sign Out' }).click();
@@ -340,6 +387,29 @@ test.describe('screens as their users see them', () => {
       open: async (page) => {
         await signIn(page, '/settings');
         await page.getByText('App Settings').waitFor();
+      },
+    });
+  });
+
+  test('the settings page, the side menu and the home page in German', async ({ browser }) => {
+    await backend.seed.user({ uid: DEMO, config: { language: 'de', hasSeenOnboarding: true } });
+    await lookAtScreen(browser, {
+      name: 'account-settings-german',
+      open: async (page, look) => {
+        await signIn(page, '/settings');
+        await page.getByText('App-Einstellungen').waitFor();
+        // The page's own header on phones, where the kit would write its English "Back".
+        if (look === 'phone') await expect(page.locator('ion-back-button')).toHaveText('Zurück');
+      },
+    });
+    await lookAtScreen(browser, {
+      name: 'shell-german',
+      open: async (page, look) => {
+        await signIn(page, '/');
+        await page.getByText('Letzte Chats').waitFor();
+        if (look !== 'phone') return;
+        await page.getByTestId('menu-button').click();
+        await page.getByTestId('sidebar').getByText('Lieblings-Ersteller').waitFor();
       },
     });
   });

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { lookAtScreen } from './support/look.ts';
-import { readKeyValue, signIn } from './support/session.ts';
+import { readKeyValue, readTable, signIn } from './support/session.ts';
 import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
+import { MOST_POPULAR_CHARACTER_IDS } from '../devserver/fixtures/config.ts';
 
 // The characters page, the shared characters list and the home page, as a signed-in user meets them.
 
@@ -105,6 +106,26 @@ test.describe('characters page', () => {
     await expect(cards(page)).toHaveCount(2);
     await expect(page.getByText('Captain Whiskers')).toBeVisible();
     await expect(cards(page).filter({ hasText: 'Secret Project' }).getByText('Private')).toBeVisible();
+  });
+
+  test('"Most Popular" puts the configuration\'s most popular characters first, without asking the server', async ({ page }) => {
+    await openCatalogue(page);
+    await backend.clearLog();
+    await chooseOrder(page, 'Name (A-Z)', 'Most Popular');
+    const shown = async () => (await cards(page).evaluateAll((cols) => cols.map((col) => col.getAttribute('data-character-id')))).filter((id): id is string => id !== null);
+    await expect.poll(async () => (await shown()).slice(0, MOST_POPULAR_CHARACTER_IDS.length)).toEqual(MOST_POPULAR_CHARACTER_IDS);
+    await expect(cards(page).first()).toContainText('Luna Vale');
+    await expect(cards(page).nth(1)).toContainText('Orion Kade');
+
+    // The others follow in the order the device's cache holds them.
+    const rest = (await shown()).slice(MOST_POPULAR_CHARACTER_IDS.length);
+    expect(rest.length).toBeGreaterThan(10);
+    expect(rest.some((id) => MOST_POPULAR_CHARACTER_IDS.includes(id))).toBe(false);
+    const stored = (await readTable<{ id: string }>(page, 'yarnelo', 'charactersHighLevel')).map((row) => row.id);
+    expect(rest).toEqual(stored.filter((id) => rest.includes(id)));
+    // The ranking comes with the configuration: no list is fetched for it (the cards' counters are the list's own request).
+    const fetched = (await backend.log()).map((entry) => entry.path).filter((path) => (path.startsWith('/characters') && path !== '/characters/stats') || path === '/config');
+    expect(fetched).toEqual([]);
   });
 
   test('keeps the layout and the order over a reload', async ({ page }) => {

@@ -259,7 +259,10 @@ test.describe('how the theme screens look', () => {
       name: 'theme-dark-pro-conversation',
       open: async (page, look) => {
         await conversationWithTheme(page, look);
-        await expect(page.locator('.chat-content .chat-background-layer img')).toBeVisible();
+        const picture = page.locator('.chat-content .chat-background-layer img');
+        await expect(picture).toBeVisible();
+        // Drawn at least as wide as the area it fills, so it is not blown up into blocks.
+        await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth >= img.getBoundingClientRect().width)).toBe(true);
       },
     });
   });

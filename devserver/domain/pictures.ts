@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng, type Rgb } from './png.ts';
+import { drawThemePicture } from './themePictures.ts';
 
 // Fixture and generated pictures are drawn from their path: small, deterministic and cheap.
 
@@ -40,51 +41,30 @@ export function drawSvg(seed: string, label: string): Buffer {
   return Buffer.from(svg, 'utf8');
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A 32×32 picture in one colour with a lighter diagonal, as PNG bytes. */
+/** A portrait stand-in of the seed's colour, as PNG bytes. */
 export function drawPng(seed: string): Buffer {
-  // A portrait-like stand-in at the size pictures are shown: a head and shoulders in a light
-  // shade over a gradient of the seed's colour.
+  // At the size pictures are shown: a head and shoulders in a light shade over a gradient of
+  // the seed's colour.
   const size = 256;
   const [r, g, b] = rgbOf(hueOf(seed));
   const light = (value: number) => Math.round(value + (255 - value) * 0.55);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
+  const figure: Rgb = [light(r), light(g), light(b)];
+  return encodePng(size, size, (x, y) => {
+    const head = (x - 128) ** 2 + (y - 104) ** 2 < 46 ** 2;
+    const shoulders = ((x - 128) / 86) ** 2 + ((y - 236) / 70) ** 2 < 1;
+    if (head || shoulders) return figure;
     const shade = 1 - (y / size) * 0.25;
-    for (let x = 0; x < size; x++) {
-      const head = (x - 128) ** 2 + (y - 104) ** 2 < 46 ** 2;
-      const shoulders = ((x - 128) / 86) ** 2 + ((y - 236) / 70) ** 2 < 1;
-      const figure = head || shoulders;
-      row[1 + x * 3] = figure ? light(r) : Math.round(r * shade);
-      row[2 + x * 3] = figure ? light(g) : Math.round(g * shade);
-      row[3 + x * 3] = figure ? light(b) : Math.round(b * shade);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+    return [Math.round(r * shade), Math.round(g * shade), Math.round(b * shade)];
+  });
 }
 
-/** The drawn picture for a CDN path: SVG for ".svg" and paths without an extension, PNG otherwise. */
+/**
+ * The drawn picture for a CDN path: a conversation theme's own stand-in for its backgrounds,
+ * else SVG for ".svg" and paths without an extension, PNG otherwise.
+ */
 export function drawPicture(path: string, label?: string): { contentType: string; data: Buffer } {
+  const themePicture = drawThemePicture(path);
+  if (themePicture) return { contentType: 'image/png', data: themePicture };
   const name = path.split('/').pop() ?? path;
   const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
   if (!extension || extension === 'svg') {

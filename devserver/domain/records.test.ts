@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { domainOf } from './index.ts';
 import { useBackend } from '../testing/backend.ts';
@@ -137,6 +138,20 @@ describe('pictures', () => {
     expect((await fetch(`${server.urls[0]}/cdn/characters/no-such.svg`)).status).toBe(404);
   });
 
+  it.each([
+    // Mean red, green and blue fall where the theme's sheet has them: near-black with a teal glow,
+    // deep blue, black with green rain.
+    ['dark-pro-1', (r: number, g: number, b: number) => g > r && b > r && g < 80],
+    ['ocean-2', (r: number, g: number, b: number) => b > g && g > r && b < 140],
+    ['matrix-2', (r: number, g: number, b: number) => g > 2 * r && g > 2 * b && g < 120],
+  ])('draws the theme picture %s in its colours, at the size of the chat area', async (name, inColours) => {
+    const response = await fetch(`${server.urls[0]}/cdn/themes/backgrounds/${name}.png?width=400`);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const { width, height, mean } = readPng(Buffer.from(await response.arrayBuffer()));
+    expect([width, height]).toEqual([1280, 800]);
+    expect(inColours(...mean), `mean colour ${mean.join(', ')}`).toBe(true);
+  });
+
   it('stores the address sent back as a path and answers it on the CDN host', async () => {
     const image = `${server.urls[0]}/cdn/characters/char-ember.svg`;
     await call('POST', '/users/profile', { ...DEMO, body: { image } });
@@ -210,3 +225,22 @@ describe('reset', () => {
     expect((await call('GET', '/__test/domain/bookmarks')).body['demo-user'].map((b: { id: string }) => b.id)).toContain(bookmark.id);
   });
 });
+
+/** Size and mean colour of a truecolour PNG without row filters, as the backend draws them. */
+function readPng(data: Buffer): { width: number; height: number; mean: [number, number, number] } {
+  const width = data.readUInt32BE(16);
+  const height = data.readUInt32BE(20);
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < data.length; ) {
+    const length = data.readUInt32BE(at);
+    if (data.toString('ascii', at + 4, at + 8) === 'IDAT') chunks.push(data.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const pixels = inflateSync(Buffer.concat(chunks));
+  const sum = [0, 0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) for (let c = 0; c < 3; c++) sum[c] += pixels[y * (1 + width * 3) + 1 + x * 3 + c];
+  }
+  const mean = sum.map((total) => Math.round(total / (width * height))) as [number, number, number];
+  return { width, height, mean };
+}

@@ -1,6 +1,6 @@
 import { GUEST_UID, guestEmail } from '../fixtures/accounts.ts';
 import { FIXTURE_CHARACTERS } from '../fixtures/characters.ts';
-import { CONFIG_TRANSLATIONS, FEATURED_CHARACTER_IDS, MOST_POPULAR_CHARACTER_IDS } from '../fixtures/config.ts';
+import { FEATURED_CHARACTER_IDS, INTERFACE_TEXTS, MOST_POPULAR_CHARACTER_IDS } from '../fixtures/config.ts';
 import {
   FIXTURE_ASSISTANT_CONVERSATIONS,
   FIXTURE_ASSISTANT_MEMORIES,
@@ -48,7 +48,7 @@ export function seedState(base = Date.now(), env: Record<string, string | undefi
     favorites: new Map(),
     images: new Map(),
     data: new Map(),
-    config: { featuredIds: [...FEATURED_CHARACTER_IDS], mostPopularIds: [...MOST_POPULAR_CHARACTER_IDS], translations: { ...CONFIG_TRANSLATIONS }, overrides: {} },
+    config: { featuredIds: [...FEATURED_CHARACTER_IDS], mostPopularIds: [...MOST_POPULAR_CHARACTER_IDS], translations: structuredClone(INTERFACE_TEXTS), overrides: {} },
     contacts: [],
     exports: [],
     accountDeletions: [],

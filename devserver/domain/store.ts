@@ -45,7 +45,8 @@ export interface DomainState {
   config: {
     featuredIds: string[];
     mostPopularIds: string[];
-    translations: Record<string, string>;
+    /** Interface language -> the texts laid over the client's defaults. */
+    translations: Record<string, Record<string, string>>;
     /** Fields the test controls lay over the configuration (such as `dynamicApiEndpoint`). */
     overrides: Json;
   };

@@ -49,7 +49,7 @@ export const accountRoutes: RouteFamily = (app, ctx) => {
       return domain.userView(caller.user);
     }),
   );
-  app.get('/config', open(() => configView(domain)));
+  app.get('/config', open(({ caller }) => configView(domain, caller?.user ?? null)));
   app.get(
     '/verify-human',
     open(({ query }) => {

@@ -62,7 +62,9 @@ export const adminRoutes: RouteFamily = (app, ctx) => {
       if (!translations || typeof translations !== 'object' || Object.values(translations).some((v) => typeof v !== 'string')) {
         throw badRequest('translations must map text keys to texts');
       }
-      state.config.translations = body.merge === true ? { ...state.config.translations, ...(translations as Record<string, string>) } : { ...(translations as Record<string, string>) };
+      // Administrators push the English table, the one the other languages are translated from.
+      const pushed = translations as Record<string, string>;
+      state.config.translations.en = body.merge === true ? { ...state.config.translations.en, ...pushed } : { ...pushed };
     }),
   );
 

@@ -16,6 +16,8 @@ export interface ListSources {
   mine: readonly CharacterSummary[] | undefined;
   fresh: readonly CharacterSummary[] | undefined;
   searchResults: readonly CharacterSummary[] | undefined;
+  /** Ids of the configuration's most popular characters, most popular first. */
+  popularIds: readonly string[];
 }
 
 /** Which list the page shows: a tag's own list, the last search results, or the cached characters. */
@@ -46,13 +48,23 @@ const comparators: Partial<Record<SortOrder, (a: CharacterSummary, b: CharacterS
 };
 
 /**
+ * The store holds characters in the order its table reads them, which says nothing of their
+ * popularity; the server's ranking is the configuration's most popular row, so those lead in its
+ * order and every other character ranks after them.
+ */
+function byPopularity(popularIds: readonly string[]): (a: CharacterSummary, b: CharacterSummary) => number {
+  const rank = new Map(popularIds.map((id, index) => [id, index] as const));
+  const rankOf = (character: CharacterSummary) => rank.get(character.id) ?? popularIds.length;
+  return (a, b) => rankOf(a) - rankOf(b);
+}
+
+/**
  * The list the page slices from. Sorting works on a copy, so the store's list keeps its order, and
- * is stable, so ties keep the source order; "popular" keeps the order the store holds, and search
- * results keep the server's order.
+ * is stable, so ties keep the source order; search results keep the server's order.
  */
 export function chosenList(sources: ListSources): readonly CharacterSummary[] {
   const source = sourceOf(sources);
-  const compare = comparators[sources.sortBy];
+  const compare = sources.sortBy === 'popular' ? byPopularity(sources.popularIds) : comparators[sources.sortBy];
   if (!compare || source.length === 0) return source;
   return [...source].sort(compare);
 }

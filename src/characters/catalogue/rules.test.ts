@@ -80,7 +80,16 @@ const cached = [
 ];
 
 function sources(extra: Partial<ListSources>): ListSources {
-  return { selectedTagId: null, sortBy: 'nameAsc', cached, mine: [summary('m', 'Mine')], fresh: undefined, searchResults: [summary('s2', 'Zed'), summary('s1', 'Abe')], ...extra };
+  return {
+    selectedTagId: null,
+    sortBy: 'nameAsc',
+    cached,
+    mine: [summary('m', 'Mine')],
+    fresh: undefined,
+    searchResults: [summary('s2', 'Zed'), summary('s1', 'Abe')],
+    popularIds: [],
+    ...extra,
+  };
 }
 
 const ids = (list: readonly CharacterSummary[]) => list.map((c) => c.id);
@@ -93,9 +102,25 @@ describe('chosenList', () => {
     // Dates and texts count alike; what is missing or cannot be read is the epoch.
     ['newest', ['A', 'c', 'b', 'none', 'a2']],
     ['oldest', ['none', 'a2', 'b', 'c', 'A']],
-    ['popular', ['b', 'none', 'A', 'a2', 'c']],
   ] as const)('orders the cached characters by %s', (sortBy, order) => {
     expect(ids(chosenList(sources({ sortBy })))).toEqual(order);
+  });
+
+  it.each([
+    // The most popular lead in the configuration's order, the rest follow in the store's order.
+    ['a ranking of some', ['c', 'A'], ['c', 'A', 'b', 'none', 'a2']],
+    // A ranked character the cache does not hold is skipped, not shown.
+    ['a ranking naming unknown characters', ['gone', 'a2', 'x'], ['a2', 'b', 'none', 'A', 'c']],
+    ['no ranking', [], ['b', 'none', 'A', 'a2', 'c']],
+  ] as const)('"popular" with %s', (_case, popularIds, order) => {
+    expect(ids(chosenList(sources({ sortBy: 'popular', popularIds })))).toEqual(order);
+  });
+
+  it('"popular" ranks the list of the selected tag too; other orders ignore the ranking', () => {
+    const fresh = [summary('n1', 'Nu'), summary('n2', 'Mu')];
+    expect(ids(chosenList(sources({ selectedTagId: 'new', sortBy: 'popular', fresh, popularIds: ['n2'] })))).toEqual(['n2', 'n1']);
+    expect(ids(chosenList(sources({ sortBy: 'nameAsc', popularIds: ['c'] })))).toEqual(['none', 'A', 'a2', 'b', 'c']);
+    expect(ids(chosenList(sources({ sortBy: 'search', popularIds: ['s1'] })))).toEqual(['s2', 's1']);
   });
 
   it('sorts a copy: the store keeps its order', () => {

@@ -51,6 +51,7 @@ export function useCatalogueBrowsing(screen: BrowsingScreen) {
       mine: characterStore.charactersMine,
       fresh: characterStore.charactersNew,
       searchResults: searchResults.value,
+      popularIds: (main.mostPopularCharacters ?? []).map((entry) => entry?.id),
     }),
   );
 
