@@ -157,6 +157,7 @@ test.describe('characters page', () => {
       open: async (page) => {
         await openCatalogue(page);
       },
+      landmarks: true,
     });
     await lookAtScreen(browser, {
       name: 'characters-grid-search',
@@ -168,6 +169,7 @@ test.describe('characters page', () => {
         await expect(orderSelect(page, 'Best Match')).toBeVisible();
         await expect(page.locator('.character-col.size-md').first()).toBeVisible();
       },
+      landmarks: true,
     });
     await lookAtScreen(browser, {
       name: 'characters-search-focused',
@@ -176,6 +178,7 @@ test.describe('characters page', () => {
         await searchBox(page).fill('luna');
         await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
       },
+      landmarks: true,
     });
   });
 });
