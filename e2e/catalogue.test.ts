@@ -178,6 +178,7 @@ test.describe('characters page', () => {
       open: async (page) => {
         await openCatalogue(page);
       },
+      landmarks: true,
     });
   });
 
@@ -192,6 +193,7 @@ test.describe('characters page', () => {
         await expect(orderSelect(page, 'Best Match')).toBeVisible();
         await expect(page.locator('.character-col.size-md').first()).toBeVisible();
       },
+      landmarks: true,
     });
   });
 
@@ -203,6 +205,7 @@ test.describe('characters page', () => {
         await searchBox(page).fill('luna');
         await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
       },
+      landmarks: true,
     });
   });
 });

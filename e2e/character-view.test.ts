@@ -255,11 +255,11 @@ test.describe('visitors', () => {
 
 test.describe('screens as their users see them', () => {
   test('the character page', async ({ browser }) => {
-    await lookAtScreen(browser, { name: 'character-page', open: (page) => openCharacter(page) });
+    await lookAtScreen(browser, { name: 'character-page', open: (page) => openCharacter(page), landmarks: true });
   });
 
   test('the owner\'s character page', async ({ browser }) => {
-    await lookAtScreen(browser, { name: 'character-page-owner', open: (page) => openCharacter(page, 'char-demo-cat', 'Captain Whiskers') });
+    await lookAtScreen(browser, { name: 'character-page-owner', open: (page) => openCharacter(page, 'char-demo-cat', 'Captain Whiskers'), landmarks: true });
   });
 
   test('the question before a character goes public', async ({ browser }) => {
@@ -310,6 +310,7 @@ test.describe('screens as their users see them', () => {
         await page.goto('/character/char-luna');
         await expect(page.getByText('Sign up to start chatting!')).toBeVisible();
       },
+      landmarks: true,
     });
   });
 });

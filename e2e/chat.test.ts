@@ -41,6 +41,19 @@ async function jobRequests(conversationId: string) {
   return log.filter((entry) => entry.path.startsWith(`/chat/${conversationId}/`) || entry.path.startsWith(`/conversation/${conversationId}/`));
 }
 
+/** Orion Kade answers "Hello crew", then the backend names Luna Vale, who takes a turn. */
+async function sendGroupTurn(page: Page): Promise<SeededConversation> {
+  const conversation = await seedConversation(['char-orion', 'char-luna']);
+  await control('/__test/next-participant', { characterId: 'char-luna' });
+  await openConversation(page, conversation.id);
+  await input(page).fill('Hello crew');
+  const replied = replyJobEnds(page, 'message-job', 'done');
+  await input(page).press('Control+Enter');
+  await replied;
+  await expect(page.getByText('Luna Vale takes a turn.')).toBeVisible();
+  return conversation;
+}
+
 test.describe('conversation screen', () => {
   test('opens a seeded conversation with its greeting and its character', async ({ page }) => {
     const conversation = await seedConversation(['char-luna']);
@@ -135,19 +148,29 @@ test.describe('conversation screen', () => {
   });
 
   test('a group conversation shows the reply of the second speaker the backend names after the first one', async ({ page }) => {
-    const conversation = await seedConversation(['char-orion', 'char-luna']);
-    await control('/__test/next-participant', { characterId: 'char-luna' });
-    await openConversation(page, conversation.id);
-
-    await input(page).fill('Hello crew');
-    const replied = replyJobEnds(page, 'message-job', 'done');
-    await input(page).press('Control+Enter');
-    await replied;
-    await expect(page.getByText('Luna Vale takes a turn.')).toBeVisible();
+    const conversation = await sendGroupTurn(page);
     const texts = await bubbles(page).allInnerTexts();
     expect(texts.slice(-3).map((text) => text.trim())).toEqual(['Hello crew', 'Orion Kade answers: Hello crew', 'Luna Vale takes a turn.']);
     const continues = (await jobRequests(conversation.id)).filter((entry) => entry.path.startsWith(`/chat/${conversation.id}/continue/`));
     expect(continues.map((entry) => entry.path)).toEqual([`/chat/${conversation.id}/continue/char-luna`]);
+  });
+
+  test('each reply of a group turn shows under its own character, whose header opens and reads aloud that character only', async ({ page }) => {
+    const conversation = await sendGroupTurn(page);
+    const groups = page.locator('.chat-card .message-group.left');
+    const orion = groups.filter({ hasText: 'Orion Kade answers: Hello crew' });
+    const luna = groups.filter({ hasText: 'Luna Vale takes a turn.' });
+    await expect(orion.locator('.name')).toHaveText('Orion Kade');
+    await expect(luna.locator('.name')).toHaveText('Luna Vale');
+    await expect(luna.locator('.message')).toHaveCount(1);
+    await expect(luna.getByRole('img', { name: 'Luna Vale' })).toBeVisible();
+
+    await luna.getByRole('button', { name: 'Read aloud' }).click();
+    const lunaReply = await luna.locator('.message').getAttribute('data-message-id');
+    await expect.poll(async () => (await jobRequests(conversation.id)).filter((entry) => entry.path === `/chat/${conversation.id}/tts`).map((entry) => (entry.body as { messageId: string }).messageId)).toEqual([lunaReply]);
+
+    await luna.locator('.user-info .name').click();
+    await expect(page.locator('ion-modal.character-info-dialog .modal-title')).toHaveText('Luna Vale');
   });
 
   test('"Load More" puts the older session in front', async ({ page }) => {

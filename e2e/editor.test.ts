@@ -302,6 +302,7 @@ test.describe('screens as their users see them', () => {
         await signIn(page, '/character/new');
         await expect(page.getByText('0 of 15 events')).toBeVisible();
       },
+      landmarks: true,
     });
   });
 

@@ -1,9 +1,18 @@
+import type { Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { drawnLines, lookAtScreen } from './support/look.ts';
 import { signIn } from './support/session.ts';
 import { ADMIN_ACCOUNT } from '../devserver/fixtures/accounts.ts';
 
 // The screens of the frame, looked at on a phone and on a desktop.
+
+/** A seeded conversation, opened once the signed-in frame stands. */
+async function openConversation(page: Page, id: string): Promise<void> {
+  await signIn(page, '/settings');
+  await page.goto(`/conversation/${id}`);
+  await page.locator('.message-group').first().waitFor();
+}
+
 test.describe('screens as their users see them', () => {
   test('the sign-in page', async ({ browser }) => {
     await lookAtScreen(browser, {
@@ -27,11 +36,38 @@ test.describe('screens as their users see them', () => {
   test('a conversation', async ({ browser }) => {
     await lookAtScreen(browser, {
       name: 'conversation',
+      open: (page) => openConversation(page, 'conv-demo-luna'),
+    });
+  });
+
+  test('a conversation with two characters shows every name and remove button of its header', async ({ browser }) => {
+    await lookAtScreen(browser, {
+      name: 'conversation-group',
       open: async (page) => {
-        await signIn(page, '/settings');
-        await page.goto('/conversation/conv-demo-luna');
-        await page.locator('.message-group').first().waitFor();
+        await openConversation(page, 'conv-demo-group');
+        const pills = page.locator('.conversation-container .character-pill');
+        await expect(pills).toHaveText(['Orion Kade', 'Luna Vale']);
+        for (const pill of await pills.all()) {
+          // Whole, in the window, and on top where its remove button is: nothing cut or covered.
+          const shown = await pill.evaluate((chip) => {
+            const onTop = (element: Element | null, x: (box: DOMRect) => number) => {
+              if (!element) return true;
+              const box = element.getBoundingClientRect();
+              return element.contains(document.elementFromPoint(x(box), box.top + box.height / 2));
+            };
+            const name = chip.querySelector('.character-pill__name')!;
+            const box = chip.getBoundingClientRect();
+            return {
+              nameWhole: name.scrollWidth <= name.clientWidth && onTop(name, (at) => at.right - 2),
+              inWindow: box.left >= 0 && box.right <= window.innerWidth && box.top >= 0,
+              removeOnTop: onTop(chip.querySelector('.character-pill__remove'), (at) => at.left + at.width / 2),
+            };
+          });
+          expect(shown).toEqual({ nameWhole: true, inWindow: true, removeOnTop: true });
+        }
+        await expect(pills.nth(1).locator('.character-pill__remove')).toBeVisible();
       },
+      landmarks: true,
     });
   });
 

@@ -26,7 +26,28 @@ export interface ScreenCheck {
   open: (page: Page, look: Look) => Promise<void>;
   /** Parts of the page that axe skips (another subsystem's screen behind a dialog, say). */
   exclude?: string[];
+  /** Also holds the page to one landmark of each kind, all at the top, with nothing left outside them. */
+  landmarks?: boolean;
 }
+
+// axe rates these "moderate", so a pass that holds to critical and serious findings lets them by.
+const LANDMARK_RULES = [
+  'landmark-banner-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+  'region',
+];
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+const describeViolations = (violations: Violation[]): string[] =>
+  violations.map((violation) => `${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 
 /** Picture requests (images, and CSS backgrounds) that failed while the page was open. */
 function watchPictures(page: Page): string[] {
@@ -51,18 +72,22 @@ async function brokenImages(page: Page): Promise<string[]> {
   );
 }
 
-/** Checks one look of the current page: axe, raw text keys, pictures; then keeps its picture. */
-export async function checkPage(page: Page, name: string, look: Look, exclude: string[] = [], failedPictures: string[] = []): Promise<void> {
+/**
+ * Checks one look of the current page: axe (and, with `landmarks`, its landmark rules whatever
+ * their impact), raw text keys, pictures; then keeps its picture.
+ */
+export async function checkPage(page: Page, name: string, look: Look, exclude: string[] = [], failedPictures: string[] = [], landmarks = false): Promise<void> {
   await page.evaluate(() => document.fonts?.ready);
   // Without preload axe fetches every stylesheet it cannot read, Google Fonts' ones included,
-  // which the page's content policy (rightly) refuses to its scripts.
-  let builder = new AxeBuilder({ page }).options({ preload: false }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  // which the page's content policy (rightly) refuses to its scripts. The landmark rules are
+  // best practice, not WCAG: one pass runs both, since each pass walks the whole page.
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', ...(landmarks ? ['best-practice'] : [])];
+  let builder = new AxeBuilder({ page }).options({ preload: false }).withTags(tags);
   for (const selector of exclude) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
-  const grave = violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map((violation) => `${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  const grave = describeViolations(violations.filter((violation) => violation.impact === 'critical' || violation.impact === 'serious'));
   expect(grave, `${name} (${look}): accessibility`).toEqual([]);
+  if (landmarks) expect(describeViolations(violations.filter((violation) => LANDMARK_RULES.includes(violation.id))), `${name} (${look}): landmarks`).toEqual([]);
   const text = await page.locator('body').innerText();
   expect(text.match(RAW_TEXT_KEY)?.[0] ?? null, `${name} (${look}): a raw text key`).toBeNull();
   expect([...failedPictures, ...(await brokenImages(page))], `${name} (${look}): pictures`).toEqual([]);
@@ -86,7 +111,7 @@ export async function lookAtScreen(browser: Browser, screen: ScreenCheck): Promi
       const page = await context.newPage();
       const failed = watchPictures(page);
       await screen.open(page, look);
-      await checkPage(page, screen.name, look, screen.exclude, failed);
+      await checkPage(page, screen.name, look, screen.exclude, failed, screen.landmarks);
       expect(violations, `${screen.name} (${look}): content policy violations`).toEqual([]);
     } finally {
       await context.close();

@@ -51,20 +51,81 @@ describe('buildMessageGroups', () => {
       list: () => [msg('assistant', 5, { characterId: 'luna' }), msg('user', 5), msg('assistant', 5, { characterId: 'luna' })],
       shape: [['m1'], ['m2'], ['m3']],
     },
-    {
-      name: 'two characters answering in the same minute share the first one\'s group',
-      list: () => [msg('assistant', 5, { characterId: 'luna' }), msg('assistant', 5, { characterId: 'orion' })],
-      shape: [['m1', 'm2']],
-    },
-    {
-      name: '"[continue]" between two replies does not split them',
-      list: () => [msg('assistant', 5, { characterId: 'luna' }), msg('user', 5, { content: '[continue]' }), msg('assistant', 5, { characterId: 'orion' })],
-      shape: [['m1', 'm3']],
-    },
   ])('$name', ({ list, shape }) => {
     const groups = buildMessageGroups(list(), context());
     expect(groups.map((g) => g.messages.map((m) => m.id))).toEqual(shape);
     expect(groups.map((g) => g.key)).toEqual(shape.map((ids) => ids[0]));
+  });
+
+  // Each reply shows under the character who wrote it: the header's name, picture, speech control
+  // and character dialog all belong to one character.
+  it.each([
+    {
+      name: 'two characters answering within one minute get a group each',
+      list: () => [msg('assistant', 5, { characterId: 'luna' }), msg('assistant', 5, { characterId: 'orion' })],
+      shape: [['m1'], ['m2']],
+      speakers: ['Luna', 'Orion'],
+    },
+    {
+      name: 'the same character twice within one minute keeps one group',
+      list: () => [msg('assistant', 5, { characterId: 'luna' }), msg('assistant', 5, { characterId: 'luna' })],
+      shape: [['m1', 'm2']],
+      speakers: ['Luna'],
+    },
+    {
+      name: 'the way back to a character after another opens a group again',
+      list: () => [msg('assistant', 5, { characterId: 'luna' }), msg('assistant', 5, { characterId: 'orion' }), msg('assistant', 5, { characterId: 'luna' })],
+      shape: [['m1'], ['m2'], ['m3']],
+      speakers: ['Luna', 'Orion', 'Luna'],
+    },
+    {
+      name: 'a user message between two replies of one character splits them by role',
+      list: () => [msg('assistant', 5, { characterId: 'luna' }), msg('user', 5, { characterId: 'luna' }), msg('assistant', 5, { characterId: 'luna' })],
+      shape: [['m1'], ['m2'], ['m3']],
+      speakers: ['Luna', 'Nova', 'Luna'],
+    },
+    {
+      name: 'user messages addressed to different characters stay in one group',
+      list: () => [msg('user', 5, { characterId: 'luna' }), msg('user', 5, { characterId: 'orion' }), msg('user', 5)],
+      shape: [['m1', 'm2', 'm3']],
+      speakers: ['Nova'],
+    },
+    {
+      name: '"[continue]" between two replies of one character does not split them',
+      list: () => [msg('assistant', 5, { characterId: 'luna' }), msg('user', 5, { content: '[continue]' }), msg('assistant', 5, { characterId: 'luna' })],
+      shape: [['m1', 'm3']],
+      speakers: ['Luna'],
+    },
+    {
+      name: '"[continue]" between replies of two characters leaves them apart',
+      list: () => [msg('assistant', 5, { characterId: 'luna' }), msg('user', 5, { content: '[continue]' }), msg('assistant', 5, { characterId: 'orion' })],
+      shape: [['m1'], ['m3']],
+      speakers: ['Luna', 'Orion'],
+    },
+    {
+      name: 'a group turn\'s placeholders: the reply placeholder and the next speaker\'s each show under their own character',
+      list: () => [
+        msg('assistant', 0, { characterId: 'orion' }),
+        msg('user', 0, { id: 'temp-user-now' }),
+        msg('assistant', 0, { id: 'typing', characterId: 'orion', content: '', isTyping: true }),
+        msg('assistant', 0, { id: 'temp-assistant-next-1', characterId: 'luna', content: '', isTyping: true }),
+      ],
+      shape: [['m1'], ['temp-user-now'], ['typing'], ['temp-assistant-next-1']],
+      speakers: ['Orion', 'Nova', 'Orion', 'Luna'],
+    },
+    {
+      name: 'the next speaker\'s placeholder joins that character\'s reply of the same minute',
+      list: () => [msg('assistant', 0, { characterId: 'luna' }), msg('assistant', 0, { id: 'temp-assistant-next-2', characterId: 'luna', content: '', isTyping: true })],
+      shape: [['m1', 'temp-assistant-next-2']],
+      speakers: ['Luna'],
+    },
+  ])('$name', ({ list, shape, speakers }) => {
+    const groups = buildMessageGroups(list(), context());
+    expect(groups.map((g) => g.messages.map((m) => m.id))).toEqual(shape);
+    expect(groups.map((g) => g.user.name)).toEqual(speakers);
+    for (const group of groups.filter((g) => g.side === 'left')) {
+      expect(group.messages.map((m) => m.characterId)).toEqual(group.messages.map(() => group.characterId));
+    }
   });
 
   it('takes the sender, side and header from the group\'s first message', () => {

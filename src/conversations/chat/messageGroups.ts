@@ -97,8 +97,9 @@ function displayItem(message: ChatMessage, context: GroupingContext): { item: Di
 
 /**
  * The display groups of a list, oldest first. Consecutive messages share a group while their
- * role and their relative time text are the same; the character does not count, so two
- * characters answering in the same minute appear under the first one's name.
+ * role and their relative time text are the same and, for replies, their character: a group's
+ * header names, opens and reads aloud one character only. A user message carries the character it
+ * was addressed to, which says nothing about who wrote it, so it never splits the user's group.
  */
 export function buildMessageGroups(source: readonly ChatMessage[] | null | undefined, context: GroupingContext): MessageGroup[] {
   const groups: (MessageGroup & { role: MessageRole })[] = [];
@@ -107,7 +108,7 @@ export function buildMessageGroups(source: readonly ChatMessage[] | null | undef
     if (!message || message.content === CONTINUE_CONTENT || !message.role || !message.timestamp) continue;
     const { item, time } = displayItem(message, context);
     const timeAgo = formatDate(time, { toRelative: true });
-    if (!current || current.role !== message.role || current.timeAgo !== timeAgo) {
+    if (!current || current.role !== message.role || current.timeAgo !== timeAgo || (message.role !== 'user' && current.characterId !== message.characterId)) {
       current = {
         role: message.role,
         user: item.user,
