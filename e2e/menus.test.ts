@@ -287,6 +287,50 @@ test.describe('the message menu', () => {
   });
 });
 
+test.describe('a dialog opened over another', () => {
+  // A dialog type keeps its entry after it closes; one opened earlier in the page's life must
+  // still show over a dialog opened after it.
+  const picker = (page: Page) => page.locator('ion-modal.character-select').filter({ visible: true });
+  const prompt = (page: Page) => page.locator('ion-modal.prompt-action').filter({ visible: true });
+
+  test('after an edit, the picker\'s invitation asks for the scene and adds the character', async ({ page }) => {
+    const conversation = await seedConversation(EXCHANGE);
+    await openConversation(page, conversation.id);
+    await chooseInMessageMenu(page, conversation.messages[1].id, 'Edit');
+    await prompt(page).locator('textarea').fill('Hi there, Luna');
+    await prompt(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(bubble(page, conversation.messages[1].id)).toContainText('Hi there, Luna');
+
+    await chooseInConversationMenu(page, 'Invite Character');
+    const row = picker(page).locator('ion-item.character-select-row').filter({ hasText: 'Orion Kade' });
+    await row.getByRole('button', { name: 'Invite' }).click();
+    await expect(prompt(page).locator('textarea')).toHaveValue('Hi Orion Kade, would you like to join our conversation?');
+    await prompt(page).getByRole('button', { name: 'Invite', exact: true }).first().click();
+    await expect(toast(page, 'Orion Kade has been invited to the conversation')).toBeVisible();
+    const invited = (await backend.log()).filter((entry) => entry.method === 'POST' && entry.path === `/chat/${conversation.id}/characters`);
+    expect(invited.map((entry) => (entry.body as { characterId: string }).characterId)).toEqual(['char-orion']);
+  });
+
+  test('after a clone\'s confirmation, a confirmation asked from the settings dialog shows', async ({ page }) => {
+    const conversation = await seedConversation(EXCHANGE);
+    await openConversation(page, conversation.id);
+    await chooseInMessageMenu(page, conversation.messages[1].id, 'Clone up to here');
+    await confirm(page, 'Clone');
+    await expect(page).toHaveURL(/\/conversation\/conv-[^/]+$/);
+    await expect(bubbles(page)).toHaveText(['Good evening, traveller.', 'Hi Luna']);
+
+    await page.locator('.app-header').getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('ion-modal.settings-dialog');
+    await settings.getByRole('button', { name: 'Reset Password' }).click();
+    const question = page.locator('ion-modal.confirm-action').filter({ visible: true });
+    await expect(question.getByText('Are you sure you want to reset your password? This action cannot be undone.')).toBeVisible();
+    await question.getByRole('button', { name: 'Continue' }).click();
+    await expect(toast(page, 'Password reset email sent')).toBeVisible();
+    await expect(settings).toBeVisible();
+  });
+});
+
 test.describe('the menus looked at', () => {
   test('the conversation menu', async ({ browser }) => {
     const conversation = await seedConversation(EXCHANGE);
