@@ -31,6 +31,8 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 const popover = (page: Page) => page.locator('ion-popover.dropdown-popover:not(.dropdown-flyout)').filter({ visible: true });
 const flyout = (page: Page) => page.locator('ion-popover.dropdown-flyout').filter({ visible: true });
 const sheet = (page: Page) => page.locator('ion-modal.dropdown-modal-wrapper').filter({ visible: true });
+const picker = (page: Page) => page.locator('ion-modal.character-select').filter({ visible: true });
+const prompt = (page: Page) => page.locator('ion-modal.prompt-action').filter({ visible: true });
 
 async function openConversation(page: Page, id: string): Promise<void> {
   await signIn(page, `/conversation/${id}`);
@@ -62,6 +64,23 @@ async function openMessageMenu(page: Page, id: string, look: Look = 'desktop'): 
 async function chooseInMessageMenu(page: Page, id: string, title: string): Promise<void> {
   const menu = await openMessageMenu(page, id);
   await menu.locator('.dropdown-row').filter({ hasText: title }).click();
+}
+
+/** Edits the text of a message through its menu's prompt. */
+async function editMessage(page: Page, id: string, text: string, look: Look = 'desktop'): Promise<void> {
+  const menu = await openMessageMenu(page, id, look);
+  await menu.locator('.dropdown-row').filter({ hasText: 'Edit' }).click();
+  await prompt(page).locator('textarea').fill(text);
+  await prompt(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(bubble(page, id)).toContainText(text);
+}
+
+/** Picks `name` in the conversation menu's picker, which asks for the invitation next. */
+async function askToInvite(page: Page, name: string, look: Look = 'desktop'): Promise<void> {
+  const menu = await openConversationMenu(page, look);
+  await menu.locator('.dropdown-row').filter({ hasText: 'Invite Character' }).click();
+  await picker(page).locator('ion-item.character-select-row').filter({ hasText: name }).getByRole('button', { name: 'Invite' }).click();
 }
 
 async function menuTitles(menu: Locator): Promise<string[]> {
@@ -326,6 +345,40 @@ test.describe('the message menu', () => {
   });
 });
 
+test.describe('a dialog opened over another', () => {
+  // A dialog type keeps its entry after it closes; one opened earlier in the page's life must
+  // still show over a dialog opened after it.
+  test('after an edit, the picker\'s invitation asks for the scene and adds the character', async ({ page }) => {
+    const conversation = await seedConversation(EXCHANGE);
+    await openConversation(page, conversation.id);
+    await editMessage(page, conversation.messages[1].id, 'Hi there, Luna');
+    await askToInvite(page, 'Orion Kade');
+    await expect(prompt(page).locator('textarea')).toHaveValue('Hi Orion Kade, would you like to join our conversation?');
+    await prompt(page).getByRole('button', { name: 'Invite', exact: true }).first().click();
+    await expect(toast(page, 'Orion Kade has been invited to the conversation')).toBeVisible();
+    const invited = (await backend.log()).filter((entry) => entry.method === 'POST' && entry.path === `/chat/${conversation.id}/characters`);
+    expect(invited.map((entry) => (entry.body as { characterId: string }).characterId)).toEqual(['char-orion']);
+  });
+
+  test('after a clone\'s confirmation, a confirmation asked from the settings dialog shows', async ({ page }) => {
+    const conversation = await seedConversation(EXCHANGE);
+    await openConversation(page, conversation.id);
+    await chooseInMessageMenu(page, conversation.messages[1].id, 'Clone up to here');
+    await confirm(page, 'Clone');
+    await expect(page).toHaveURL(/\/conversation\/conv-[^/]+$/);
+    await expect(bubbles(page)).toHaveText(['Good evening, traveller.', 'Hi Luna']);
+
+    await page.locator('.app-header').getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('ion-modal.settings-dialog');
+    await settings.getByRole('button', { name: 'Reset Password' }).click();
+    const question = page.locator('ion-modal.confirm-action').filter({ visible: true });
+    await expect(question.getByText('Are you sure you want to reset your password? This action cannot be undone.')).toBeVisible();
+    await question.getByRole('button', { name: 'Continue' }).click();
+    await expect(toast(page, 'Password reset email sent')).toBeVisible();
+    await expect(settings).toBeVisible();
+  });
+});
+
 test.describe('the menus looked at', () => {
   test('the conversation menu', async ({ browser }) => {
     const conversation = await seedConversation(EXCHANGE);
@@ -334,6 +387,19 @@ test.describe('the menus looked at', () => {
       open: async (page, look) => {
         await openConversation(page, conversation.id);
         await openConversationMenu(page, look);
+      },
+    });
+  });
+
+  test('the invitation asked over the picker after an edit', async ({ browser }) => {
+    const conversation = await seedConversation(EXCHANGE);
+    await lookAtScreen(browser, {
+      name: 'invite-over-picker',
+      open: async (page, look) => {
+        await openConversation(page, conversation.id);
+        await editMessage(page, conversation.messages[1].id, `Hi there, Luna (${look})`, look);
+        await askToInvite(page, 'Orion Kade', look);
+        await expect(prompt(page).locator('textarea')).toHaveValue('Hi Orion Kade, would you like to join our conversation?');
       },
     });
   });

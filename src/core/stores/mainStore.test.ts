@@ -820,6 +820,19 @@ describe('global actions', () => {
     expect(store.globalActions).not.toBe(before);
   });
 
+  it('keeps the types in the order they were last opened; a close leaves its type in place', async () => {
+    await store.setGlobalAction({ type: 'promptAction', action: { title: 'edit' } });
+    await store.setGlobalAction({ type: 'promptAction', action: null });
+    await store.setGlobalAction({ type: 'characterSelect', action: { title: 'pick' } });
+    await store.setGlobalAction({ type: 'confirmAction', action: { title: 'sure?' } });
+    expect(Object.keys(store.globalActions)).toEqual(['promptAction', 'characterSelect', 'confirmAction']);
+
+    await store.setGlobalAction({ type: 'promptAction', action: { title: 'invite' } });
+    await store.setGlobalAction({ type: 'characterSelect', action: null });
+    expect(Object.keys(store.globalActions)).toEqual(['characterSelect', 'confirmAction', 'promptAction']);
+    expect(store.globalActions.characterSelect).toEqual([]);
+  });
+
   it('closing pops its Modal and the two above it, topmost first, 100 ms apart, then empties the list 100 ms later', async () => {
     useClock();
     const payload = { id: 'Base' };

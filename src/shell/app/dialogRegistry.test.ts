@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { CharacterInfoPayload, ImageViewerPayload } from '@/core/dialogs/globalActionTable';
+import { Fragment, h } from 'vue';
+import type { CharacterInfoPayload, GlobalActionTable, ImageViewerPayload } from '@/core/dialogs/globalActionTable';
 import { useMainStore } from '@/core/stores/mainStore';
 import { seedMainStore } from '@/core/stores/testing/testMainStore';
 import GlobalActionHost from './GlobalActionHost.vue';
 import { dialogComponents, dialogFor, notYetServedTypes } from './dialogRegistry';
+import CommentBesideRoot from './testing/CommentBesideRoot.vue';
 
 vi.mock('@ionic/vue', async () => (await import('@/kit/components/testing/ionicStubs')).ionicStubs);
+vi.mock('@/core/api/apiClient', async () => ({ apiClient: (await import('@/core/stores/testing/storeTestKit')).fakeApi }));
 
 const NO_DIALOG = 'No dialog is registered for the global action type:';
 const servedTypes = Object.keys(dialogComponents);
@@ -76,6 +79,82 @@ describe('GlobalActionHost', () => {
     await flushPromises();
     expect(warnedTypes()).toEqual([unserved, unserved]);
     host.unmount();
+  });
+
+  it('shows a dialog of a type opened before over one whose sheet the kit has moved away, and puts it last', async () => {
+    const frame = document.createElement('div');
+    document.body.append(frame);
+    const host = mount(GlobalActionHost, { attachTo: frame });
+    const main = useMainStore();
+    await main.setGlobalAction({ type: 'promptAction', action: { title: 'Edit' } });
+    await main.setGlobalAction({ type: 'promptAction', action: null });
+    await main.setGlobalAction({ type: 'confirmAction', action: { message: 'Invite whom?' } });
+    const sheetOf = (text: string) => [...document.querySelectorAll('.ion-modal')].find((el) => el.textContent?.includes(text));
+    await vi.waitFor(() => expect(sheetOf('Invite whom?')).toBeDefined());
+    // The kit shows an inline sheet at the app root, outside the host.
+    document.body.append(sheetOf('Invite whom?')!);
+
+    await main.setGlobalAction({ type: 'promptAction', action: { title: 'Invite', value: 'Hi Orion' } });
+    await vi.waitFor(() => expect(frame.querySelector('textarea')?.value).toBe('Hi Orion'));
+    const slots = [...frame.querySelectorAll('.global-action')];
+    expect(slots.map((slot) => Boolean(slot.querySelector('textarea')))).toEqual([false, true]);
+    host.unmount();
+  });
+});
+
+const noop = () => {};
+const theme = { id: 'default', name: 'Default', cssUrl: null };
+
+/** A payload each registered dialog shows itself for. */
+const openingPayloads: { [T in keyof typeof dialogComponents]: GlobalActionTable[T] } = {
+  confirmAction: { message: 'Sure?' },
+  promptAction: { title: 'Name' },
+  imageViewer: { url: 'https://images.example.test/a.png' },
+  imageManager: { title: 'Picture' },
+  demoUserSignupEdit: {},
+  userEdit: { userId: 'user-2' },
+  userSettings: {},
+  contactDialog: {},
+  identityEdit: {},
+  identityInfo: { id: 'identity-1' },
+  identitiesEdit: {},
+  profileEdit: {},
+  profileThemeEdit: {},
+  profilePinnedCharacters: {},
+  fansListEdit: {},
+  characterInfo: { id: 'char-1' },
+  conversationStart: { onChange: noop, onCancel: noop },
+  characterEdit: {},
+  imageGenerator: { cacheKey: '', context: 'a fox', onChange: noop },
+  characterSelect: { title: 'Pick' },
+  reportDialog: { reportType: 'character', extra: { characterId: 'char-1' } },
+  memoryManager: {},
+  conversationThemeEdit: { conversationId: 'conv-1', settings: null, characterImage: null, onChange: noop, onCancel: noop },
+  conversationThemeCustomizerEdit: { conversationId: 'conv-1', settings: null, characterImage: null, theme, onChange: noop },
+  chatSettings: { conversationId: 'conv-1' },
+  voiceSettings: { conversationId: 'conv-1' },
+};
+
+describe('every registered dialog', () => {
+  // A development build keeps template comments, so a comment beside a dialog's root makes its
+  // root a fragment, which the kit's sheet cannot be closed from. Only the dialog's own root
+  // matters here: its Modal stands in empty.
+  it('is compiled here with its comments kept, as a development build does', () => {
+    const wrapper = mount(CommentBesideRoot);
+    expect(wrapper.vm.$.subTree.type === Fragment).toBe(true);
+    wrapper.unmount();
+  });
+
+  it.each(servedTypes as Array<keyof typeof dialogComponents>)('%s has one root element', async (type) => {
+    const editAction = { ...openingPayloads[type], key: `key-${type}` };
+    const wrapper = mount(() => h(dialogComponents[type], { editAction }), { global: { stubs: { Modal: true } } });
+    // The registered component loads the dialog and then renders it as its only child. A first
+    // import compiles the dialog's whole module graph, which takes seconds on a busy machine.
+    const loader = wrapper.findComponent(dialogComponents[type]).vm.$;
+    await vi.waitFor(() => expect(loader.subTree.component === null).toBe(false), { timeout: 15000 });
+    const root = loader.subTree.component!.subTree;
+    expect({ fragment: root.type === Fragment, element: root.el instanceof Element }).toEqual({ fragment: false, element: true });
+    wrapper.unmount();
   });
 });
 

@@ -17,7 +17,8 @@
  *
  *   globalActions: Readonly<Record<type, GlobalActionPayload[]>>, each list empty or one payload,
  *       replaced by a fresh object on every call; render one dialog per payload, keyed by `key`,
- *       with the payload as its `editAction`.
+ *       with the payload as its `editAction`. Its types stand in the order they were last opened
+ *       (a closed type keeps its place with an empty list), so the newest dialog comes last.
  *   globalActionsModalKeyMap: payload key to married Modal key.
  *   currentPermissionsByType: { invite: true }; the type `listUserAdd` needs `invite`.
  */
@@ -45,6 +46,14 @@ export function createGlobalActions() {
     return { ...globalActions.value, [type]: list };
   }
 
+  /** The state with `type` moved to the end, holding `payload`. */
+  function withOpened(type: string, payload: GlobalActionPayload): Readonly<Record<string, GlobalActionPayload[]>> {
+    const next = { ...globalActions.value };
+    delete next[type];
+    next[type] = [payload];
+    return next;
+  }
+
   async function setGlobalAction<T extends GlobalActionType>(request: GlobalActionRequest<T>): Promise<void> {
     const { type } = request;
     const permission = PERMISSION_BY_TYPE[type];
@@ -53,7 +62,7 @@ export function createGlobalActions() {
     if (request.action) {
       const payload: KeyedPayload = request.action;
       payload.key = generateUuid();
-      globalActions.value = withList(type, [payload as GlobalActionPayload]);
+      globalActions.value = withOpened(type, payload as GlobalActionPayload);
       return;
     }
     const key = 'key' in request ? request.key : undefined;
