@@ -45,12 +45,14 @@ test.describe('characters page', () => {
     await page.getByText('Loading more...').scrollIntoViewIfNeeded();
     await expect(cards(page)).toHaveCount(100);
 
-    while (await page.getByText('Loading more...').count()) {
+    const end = page.getByText(/No more characters to show/);
+    while (!(await end.isVisible())) {
       const before = await cards(page).count();
-      await page.getByText('Loading more...').scrollIntoViewIfNeeded();
-      await expect.poll(() => cards(page).count()).toBeGreaterThan(before);
+      // The label can go between finding it and reaching it (the last page arrived): scroll to it
+      // only if it is still there, then wait for more cards or the end block.
+      await page.getByText('Loading more...').evaluateAll((labels) => labels.forEach((label) => label.scrollIntoView()));
+      await expect.poll(async () => (await end.isVisible()) || (await cards(page).count()) > before).toBe(true);
     }
-    await expect(page.getByText(/No more characters to show/)).toBeVisible();
     expect(await cards(page).count()).toBeGreaterThan(140);
     await page.getByRole('main').getByRole('button', { name: 'New Character' }).click();
     await expect(page).toHaveURL(/\/character\/new$/);
