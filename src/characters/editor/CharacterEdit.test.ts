@@ -261,6 +261,22 @@ describe('the whole-record check', () => {
     expect(actionDisabled()).toBe(true);
   });
 
+  it('keeps the answer about the name as it stands when an earlier check is answered last', async () => {
+    const answers: Array<(answer: { valid: boolean; reason?: string }) => void> = [];
+    api.validateCharacterField.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await mountEditor();
+    await typeName('');
+    await typeName('Tess Harbour');
+    answers[1]({ valid: true });
+    answers[0]({ valid: false, reason: 'Name must have at least 2 characters' });
+    await flushPromises();
+    expect(wrapper.find('input.ion-input').attributes('data-error')).toBe('');
+    api.validateCharacterField.mockResolvedValue({ valid: true, reason: '' });
+    await saveField('Description', 'A lighthouse keeper.');
+    await saveField('Bio', 'Keeps the light burning.');
+    expect([actionText(), actionDisabled()]).toEqual(['Validate', false]);
+  });
+
   it('disables the bottom Save at once when the name drops below 2 characters', async () => {
     await mountEditor();
     await fillNewRecord();

@@ -91,18 +91,23 @@ export function useCharacterEditor(recordId: string, dialogPayload: () => Charac
     }
   }
 
+  // The latest check of each field: an earlier one answered later speaks of a value that is gone.
+  const latestCheck = perField(0);
+
   async function checkField(field: CheckedField, value: string): Promise<void> {
+    const check = ++latestCheck[field];
     errors[field] = '';
     fieldsLoading[field] = true;
+    let answer: Awaited<ReturnType<typeof apiClient.validateCharacterField>> | undefined;
     try {
-      const answer = await apiClient.validateCharacterField({ field, value });
-      if (answer?.valid === false) errors[field] = answer.reason ?? '';
+      answer = await apiClient.validateCharacterField({ field, value });
     } catch (error) {
       console.warn('Failed to check a character field:', error);
-    } finally {
-      dropResult();
-      fieldsLoading[field] = false;
     }
+    if (check !== latestCheck[field]) return;
+    if (answer?.valid === false) errors[field] = answer.reason ?? '';
+    dropResult();
+    fieldsLoading[field] = false;
   }
 
   async function validate(): Promise<void> {
