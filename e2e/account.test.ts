@@ -1,8 +1,9 @@
 import JSZip from 'jszip';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect, backend, emulator } from './fixtures.ts';
 import { lookAtScreen } from './support/look.ts';
 import { readTable, signIn } from './support/session.ts';
+import { animationsEnd, nextPageLoad } from './support/waits.ts';
 import { ADMIN_ACCOUNT, DEMO_ACCOUNT, type FixtureAccount } from '../devserver/fixtures/accounts.ts';
 import { RESERVE } from './support/env.ts';
 
@@ -212,24 +213,31 @@ test.describe('account actions', () => {
   test('deleting the account asks twice, sends the feedback and signs out 3 s later', async ({ page }) => {
     const account = newAccount('leaving', true);
     await backend.seed.user({ uid: account.uid, email: account.email, emailVerified: true, config: { hasSeenOnboarding: true } });
+    await page.clock.install();
     await signIn(page, '/settings', account);
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await page.locator('ion-modal.confirm-action').getByRole('button', { name: 'Continue' }).click();
     const prompt = page.locator('ion-modal.prompt-action');
     await expect(prompt.getByText('Can we improve something?')).toBeVisible();
     await prompt.getByRole('textbox').fill('Found what I needed.');
+    // The sign-out, 3 s after the toast, ends in a reload of the page; the page's clock is moved past the wait.
+    const signedOut = nextPageLoad(page);
     await prompt.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Account deleted')).toBeVisible();
     expect((await domain()).accountDeletions).toEqual([expect.objectContaining({ userId: account.uid, body: expect.objectContaining({ feedback: 'Found what I needed.' }) })]);
-    await expect(page).toHaveURL(/\/auth/, { timeout: 10_000 });
+    await page.clock.fastForward(3000);
+    await signedOut;
+    await expect(page).toHaveURL(/\/auth/);
   });
 
   test('resetting the local data asks first, empties the cache and reloads the home page', async ({ page }) => {
     await signIn(page, '/settings');
     await page.getByRole('button', { name: 'Reset Local Data' }).click();
+    const reloaded = nextPageLoad(page);
     await page.locator('ion-modal.confirm-action').getByRole('button', { name: 'Reset' }).click();
     await expect(page.getByText('Data reset complete. Please wait while we reload the app.')).toBeVisible();
-    await expect(page).toHaveURL(/\/$/, { timeout: 10_000 });
+    await reloaded;
+    await expect(page).toHaveURL(/\/$/);
   });
 });
 
@@ -281,12 +289,25 @@ test.describe('data export', () => {
     await backend.delay({ ms: 1500, path: '/conversation/' });
     let downloads = 0;
     page.on('download', () => (downloads += 1));
+    const isRecordRead = (request: Request) => new URL(request.url()).pathname.startsWith('/conversation/');
+    const reads: Request[] = [];
+    page.on('request', (request) => {
+      if (isRecordRead(request)) reads.push(request);
+    });
+    const reading = page.waitForRequest(isRecordRead, { timeout: 0 });
     const dialog = page.locator('ion-modal.settings-dialog');
     await dialog.getByRole('button', { name: 'Export Data' }).click();
     await expect(dialog.getByText('Exporting data...')).toBeVisible();
+    await reading;
     await dialog.locator('.modal-close').click();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(6000);
+    // A closed export stops once the reads it is waiting on are answered. One that went on would
+    // ask for its next record at once, and pack and hand over its archive moments after the last:
+    // nothing marks that it will not, so a short wait covers it.
+    const asked = reads.length;
+    await Promise.all(reads.map((request) => request.response()));
+    await page.waitForTimeout(1000);
+    expect(reads).toHaveLength(asked);
     expect(downloads).toBe(0);
     await expect(page.getByText('Data exported successfully!')).toHaveCount(0);
   });
@@ -317,7 +338,9 @@ test.describe('identities', () => {
     await expect(rows.first()).toContainText('Quiet Reader');
     await expect.poll(async () => (await domain()).identities[DEMO].filter((identity) => identity.isDefault).map((identity) => identity.displayName)).toEqual(['Quiet Reader']);
 
-    // Reorder: drag the last row to the top; the default stays first.
+    // Reorder: drag the last row to the top; the default stays first. Measured once every dialog
+    // has finished closing, so no backdrop takes the drag.
+    await animationsEnd(page);
     const last = rows.last();
     const lastName = (await last.locator('.identity-name').innerText()).trim();
     const handle = last.locator('ion-reorder');
@@ -357,11 +380,14 @@ test.describe('onboarding', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByText('Have feedback or suggestions?')).toBeVisible();
     await backend.clearLog();
+    // The page goes home a fixed time after the answer to the final save reaches it.
+    const saved = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === `/users/${account.uid}`, { timeout: 0 });
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByText("You're all set! Have fun chatting!")).toBeVisible();
     await expect.poll(async () => (await domain()).users[account.uid].config?.hasSeenOnboarding).toBe(true);
     const saveAt = (await backend.log()).find((entry) => entry.method === 'POST' && entry.path === `/users/${account.uid}`)!.at;
-    await expect(page).toHaveURL(/\/$/, { timeout: 10_000 });
+    await saved;
+    await expect(page).toHaveURL(/\/$/);
     expect(Date.now() - saveAt).toBeGreaterThanOrEqual(3000);
   });
 

@@ -294,12 +294,19 @@ test('conversations: the cost details load the chart on demand, the wheel zooms 
   const canvas = details.locator('canvas');
   await expect(canvas).toBeVisible();
   await expect.poll(() => scripts.filter((url) => /chartSetup/.test(url)).length).toBe(1);
-  await page.waitForTimeout(500);
-  const before = await canvas.screenshot();
+  // The chart draws itself in over a second: the picture before the zoom is the finished one.
+  let before = await canvas.screenshot();
+  await expect
+    .poll(async () => {
+      const next = await canvas.screenshot();
+      const settled = next.equals(before);
+      before = next;
+      return settled;
+    })
+    .toBe(true);
   await canvas.hover();
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -200);
-  await page.waitForTimeout(500);
-  expect((await canvas.screenshot()).equals(before)).toBe(false);
+  await expect.poll(async () => (await canvas.screenshot()).equals(before)).toBe(false);
 
   await details.getByRole('button', { name: 'View conversation' }).click();
   const viewer = page.locator('ion-modal.admin-conversation-viewer');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { contextFor, lookAtScreen } from './support/look.ts';
 import { signIn } from './support/session.ts';
+import { animationsEnd } from './support/waits.ts';
 import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
 
 // The in-app assistant with its memories, and the history of every conversation.
@@ -52,8 +53,10 @@ test.describe('assistant screen', () => {
     await expect(bubbles(page)).toHaveCount(3);
     await backend.fail({ path: '/yarnelo/chat/yc-demo-2/message', status: 500, count: 5 });
     await input(page).fill('Are you still there?');
+    const refused = page.waitForResponse((response) => new URL(response.url()).pathname === '/yarnelo/chat/yc-demo-2/message' && response.status() === 500, { timeout: 0 });
     await page.locator('.assistant-conversation .send-button').click();
-    await expect(toasts(page).filter({ hasText: 'Failed to send message. Please try again.' })).toBeVisible({ timeout: 15_000 });
+    await refused;
+    await expect(toasts(page).filter({ hasText: 'Failed to send message. Please try again.' })).toBeVisible();
     await expect(bubbles(page)).toHaveCount(4);
     await expect(bubbles(page).last()).toHaveText('Are you still there?');
     await expect(page.locator('.assistant-conversation .typing-indicator')).toHaveCount(0);
@@ -97,8 +100,10 @@ test.describe('assistant screen', () => {
     await openMemoryManager(page);
     const dialog = page.locator('ion-modal.memory-manager');
     await backend.fail({ path: '/yarnelo/settings/memory', status: 500, count: 5 });
+    const refused = page.waitForResponse((response) => new URL(response.url()).pathname === '/yarnelo/settings/memory' && response.status() === 500, { timeout: 0 });
     await dialog.getByRole('switch', { name: 'Use memories' }).click();
-    await expect(dialog.getByRole('switch', { name: 'Use memories' })).toBeChecked({ timeout: 15_000 });
+    await refused;
+    await expect(dialog.getByRole('switch', { name: 'Use memories' })).toBeChecked();
     await expect(dialog.locator('.modal-title-description')).toHaveText('Enabled');
     await expect(toasts(page).filter({ hasText: /Yarnelo will/ })).toHaveCount(0);
   });
@@ -162,7 +167,7 @@ test.describe('assistant and history as their users see them', () => {
       open: async (page) => {
         await signIn(page, '/yarnelo');
         await openMemoryManager(page);
-        await page.waitForTimeout(400);
+        await animationsEnd(page);
       },
       exclude: ['.yarnelo-page'],
     });

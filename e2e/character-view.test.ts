@@ -4,6 +4,7 @@ import { OWN_SITE_URL } from './support/env.ts';
 import { contextFor, lookAtScreen } from './support/look.ts';
 import { FOREIGN_PICTURES, HTML_PICTURE, MARKDOWN_PICTURE, lookWithoutOtherHost, miraEditsLuna } from './support/foreignPictures.ts';
 import { signIn } from './support/session.ts';
+import { animationsEnd } from './support/waits.ts';
 import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
 
 // The character page, its dialog form, the conversation-start dialog and the visitors' page.
@@ -269,7 +270,7 @@ test.describe('screens as their users see them', () => {
         await openCharacter(page, 'char-demo-draft', 'Secret Project');
         await page.locator('.visibility-switch').click();
         await expect(page.locator('ion-modal.confirm-action').getByText('Public Character Deletion Policy:')).toBeVisible();
-        await page.waitForTimeout(400);
+        await animationsEnd(page);
       },
       exclude: ['.character-info-page'],
     });
@@ -283,7 +284,7 @@ test.describe('screens as their users see them', () => {
         await page.locator('.character-pill').getByText('Luna Vale').first().click();
         await expect(page.locator('ion-modal.character-info-dialog .character-counts')).toBeVisible();
         await expect(page.locator('ion-modal.character-info-dialog ion-progress-bar')).toHaveCount(0);
-        await page.waitForTimeout(400);
+        await animationsEnd(page);
       },
       exclude: ['.conversation-container'],
     });
@@ -297,7 +298,7 @@ test.describe('screens as their users see them', () => {
         await openCharacter(page);
         await startChat(page).click();
         await expect(startDialog(page).locator('.identity-card').first()).toBeVisible();
-        await page.waitForTimeout(400);
+        await animationsEnd(page);
       },
       exclude: ['.character-info-page'],
     });

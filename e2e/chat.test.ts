@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, backend, HOSTILE_MARKUP } from './fixtures.ts';
 import { BACKEND_URL, EMULATOR_URL, PROJECT_ID } from './support/env.ts';
 import { replyJobEnds } from './support/jobs.ts';
+import { nextFrame } from './support/waits.ts';
 import { mintCustomToken } from '../devserver/domain/tokens.ts';
 import { seedEmulatorAccounts } from '../devserver/seedAuth.ts';
 import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
@@ -209,7 +210,7 @@ test.describe('conversation screen', () => {
       await expect(page.locator('.chat-card')).toBeVisible();
       await expect(bubble.locator('.message-content').locator('script, style, form, input, button, svg, [onerror], [id="hostile-link"]')).toHaveCount(0);
       await bubble.getByText('press me').click();
-      await page.waitForTimeout(300);
+      await nextFrame(page);
       expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
       expect(dialogs).toEqual([]);
     });

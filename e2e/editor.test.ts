@@ -3,6 +3,7 @@ import { test, expect, backend } from './fixtures.ts';
 import { lookAtScreen } from './support/look.ts';
 import { FOREIGN_PICTURES, HTML_PICTURE, MARKDOWN_PICTURE, lookWithoutOtherHost, miraEditsLuna } from './support/foreignPictures.ts';
 import { readKeyValue, signIn } from './support/session.ts';
+import { animationsEnd } from './support/waits.ts';
 import { ADMIN_ACCOUNT, guestAccount, guestEmail } from '../devserver/fixtures/accounts.ts';
 
 // The character editor: creating and editing characters, their past events and generated pictures.
@@ -54,6 +55,8 @@ function eventTexts(page: Page): Promise<string[]> {
 
 /** Drags the past event at `from` onto the place of the one at `to`, by its handle. */
 async function dragEvent(page: Page, from: number, to: number): Promise<void> {
+  // A prompt that is still closing covers the page with its backdrop: the drag starts once it has gone.
+  await animationsEnd(page);
   const events = page.getByTestId('past-event');
   const handle = events.nth(from).locator('ion-reorder');
   await events.nth(Math.max(from, to)).scrollIntoViewIfNeeded();

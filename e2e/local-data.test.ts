@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { APP_URL } from './support/env.ts';
 import { databaseShape, keyValueKeys, localDatabases, originProbe, readKeyValue, readTable, signIn, verifyEmailInEmulator } from './support/session.ts';
+import { nextPageLoad } from './support/waits.ts';
 import { guestAccount, type FixtureAccount } from '../devserver/fixtures/accounts.ts';
 
 // The browser reports the version Dexie opened the database with, which is ten times its own.
@@ -74,6 +75,10 @@ test.describe('e-mail verification', () => {
     emailVerified: false,
   };
 
+  // The page asks for an unverified user every 5 s and reloads 1.5 s after the answer that says "verified".
+  const POLL_MS = 5000;
+  const RELOAD_MS = 1500;
+
   const authenticateCalls = async () =>
     (await backend.log()).filter((entry) => entry.method === 'GET' && entry.path === '/authenticate' && entry.headers.authorization).length;
 
@@ -82,19 +87,26 @@ test.describe('e-mail verification', () => {
     await backend.seed.user({ uid: UNVERIFIED.uid, email: UNVERIFIED.email, displayName: UNVERIFIED.displayName, config: { hasSeenOnboarding: true } });
     let loads = 0;
     page.on('load', () => (loads += 1));
+    // The page's clock is moved on to each tick of the polling and to the reload after it.
+    await page.clock.install();
     await signIn(page, '/', UNVERIFIED);
     const loadsBefore = loads;
 
     // A tick asks the server again: an unverified user is never answered from the cache.
     const callsBefore = await authenticateCalls();
-    await expect.poll(authenticateCalls, { timeout: 12_000 }).toBeGreaterThan(callsBefore);
+    await page.clock.fastForward(POLL_MS);
+    await expect.poll(authenticateCalls).toBeGreaterThan(callsBefore);
     // Nor is such a user kept for the next start.
     expect(await readKeyValue(page, 'user')).toBeFalsy();
     expect(loads).toBe(loadsBefore);
 
     await verifyEmailInEmulator(UNVERIFIED.uid);
-    await expect(page.locator('ion-toast').filter({ hasText: 'Email verified successfully! Reloading...' })).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => loads, { timeout: 10_000 }).toBe(loadsBefore + 1);
+    await page.clock.fastForward(POLL_MS);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Email verified successfully! Reloading...' })).toBeVisible();
+    const reloaded = nextPageLoad(page);
+    await page.clock.fastForward(RELOAD_MS);
+    await reloaded;
+    await expect.poll(() => loads).toBe(loadsBefore + 1);
 
     // The reloaded page has the verified user, and keeps it for the next start.
     await expect(page.locator('.app-header')).toBeVisible();

@@ -48,8 +48,9 @@ test.describe('screens as their users see them', () => {
         const pills = page.locator('.conversation-container .character-pill');
         await expect(pills).toHaveText(['Orion Kade', 'Luna Vale']);
         for (const pill of await pills.all()) {
-          // Whole, in the window, and on top where its remove button is: nothing cut or covered.
-          const shown = await pill.evaluate((chip) => {
+          // Whole, in the window, and on top where its remove button is: nothing cut or covered, once
+          // the header has come to rest (the page's entrance and the web font move it until then).
+          const shown = () => pill.evaluate((chip) => {
             const onTop = (element: Element | null, x: (box: DOMRect) => number) => {
               if (!element) return true;
               const box = element.getBoundingClientRect();
@@ -63,7 +64,7 @@ test.describe('screens as their users see them', () => {
               removeOnTop: onTop(chip.querySelector('.character-pill__remove'), (at) => at.left + at.width / 2),
             };
           });
-          expect(shown).toEqual({ nameWhole: true, inWindow: true, removeOnTop: true });
+          await expect.poll(shown).toEqual({ nameWhole: true, inWindow: true, removeOnTop: true });
         }
         await expect(pills.nth(1).locator('.character-pill__remove')).toBeVisible();
       },

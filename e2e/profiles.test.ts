@@ -5,6 +5,7 @@ import { FOREIGN_PICTURES, HTML_PICTURE, MARKDOWN_PICTURE, MIRA, callAs, lookWit
 import { signIn } from './support/session.ts';
 import { ADMIN_ACCOUNT, DEMO_ACCOUNT, type FixtureAccount } from '../devserver/fixtures/accounts.ts';
 import { BACKEND_URL, OWN_SITE_URL } from './support/env.ts';
+import { animationsEnd } from './support/waits.ts';
 
 // Public profiles: the page in its theme, following creators and the fans list, and the owner's
 // editors of the profile, its pinned characters and its theme.
@@ -30,10 +31,11 @@ async function openOwnProfile(page: Page, account: FixtureAccount = DEMO_ACCOUNT
   await expect(panel(page).getByRole('heading', { level: 1 })).not.toBeEmpty();
 }
 
-/** Waits past the Join button's highlight, whose orange is not meant to be read for long. */
+/** Waits past the Join button's highlight, whose orange is not meant to be read for long: its pulse lasts as long as it does. */
 async function afterJoinAttention(page: Page): Promise<void> {
   await expect(page.locator('.join-attention')).toHaveCount(1);
-  await expect(page.locator('.join-attention')).toHaveCount(0, { timeout: 6000 });
+  await animationsEnd(page.locator('.profile-join-button'));
+  await expect(page.locator('.join-attention')).toHaveCount(0);
 }
 
 async function fansCount(page: Page): Promise<string> {
@@ -57,7 +59,8 @@ test.describe('visiting a profile', () => {
     const join = page.getByRole('link', { name: /Join YARNELO/ });
     await expect(join).toBeVisible();
     await expect(page.locator('.profile-join-button')).toHaveClass(/join-attention/);
-    await expect(page.locator('.profile-join-button')).not.toHaveClass(/join-attention/, { timeout: 5000 });
+    await animationsEnd(page.locator('.profile-join-button'));
+    await expect(page.locator('.profile-join-button')).not.toHaveClass(/join-attention/);
     await expect(panel(page).getByRole('button', { name: 'Add to favorite creators' })).toBeDisabled();
     await expect(panel(page).getByRole('button', { name: 'Report' })).toBeVisible();
     await expect(panel(page).getByRole('button', { name: 'Edit Profile' })).toHaveCount(0);
@@ -67,6 +70,7 @@ test.describe('visiting a profile', () => {
     await expect(list.getByText('Luna Vale')).toHaveCount(0);
     await expect(list.getByText('Mira\u2019s Sketch')).toHaveCount(0);
     await list.getByText('Selene Ash').click();
+    // A dialog would come after its code is fetched, and nothing marks that none is coming: a short wait covers it.
     await page.waitForTimeout(500);
     await expect(page.locator('ion-modal.character-info-dialog')).toHaveCount(0);
     await join.click();
@@ -158,15 +162,22 @@ test.describe('visiting a profile', () => {
   });
 
   test('a profile that names nobody gives way to the home page after five seconds', async ({ page }) => {
+    await page.clock.install();
+    // The page warns that the look-up failed as it starts the countdown; its clock then runs the five seconds.
+    const notFound = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('[Profile] Error fetching profile:'), timeout: 0 });
     await signIn(page, '/profile?userId=nobody-here');
     await expect(page).toHaveURL(/\/profile\?userId=nobody-here/);
-    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/, { timeout: 9000 });
+    await notFound;
+    await page.clock.runFor(5000);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   });
 
   test('a visitor without a profile to show sees a still five', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/profile');
     await expect(page.getByText('You will be redirected to the home page 5 seconds.')).toBeVisible();
-    await page.waitForTimeout(2000);
+    // Longer than the whole countdown: a running one would have counted down and left the page.
+    await page.clock.runFor(6000);
     await expect(page.getByText('You will be redirected to the home page 5 seconds.')).toBeVisible();
     await expect(page).toHaveURL(/\/profile$/);
   });
@@ -386,7 +397,8 @@ test.describe("the owner's profile", () => {
     await expect(rows).toHaveText(['Captain Whiskers', 'Demo Star 0001']);
     const handle = editor.locator('ion-item').nth(1).locator('ion-reorder');
     const target = editor.locator('ion-item').nth(0);
-    // Hovering waits for the dialog to have finished sliding in, so the positions hold.
+    // Measured once the dialog has finished sliding in, so the positions hold.
+    await animationsEnd(editor);
     await handle.hover();
     const from = (await handle.boundingBox())!;
     const to = (await target.boundingBox())!;

@@ -1,6 +1,7 @@
 import { devices, type Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { signIn, signInLink } from './support/session.ts';
+import { animationsEnd } from './support/waits.ts';
 
 test.describe('routes and guard', () => {
   test('a visitor opening "/chats" is sent to the sign-in page, which will return there', async ({ page }) => {
@@ -63,6 +64,8 @@ test.describe('page chunks after a new deployment', () => {
     await page.goto('/character/char-luna');
     await expect(page.getByText('Failed to load component')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reload Application' })).toBeVisible();
+    // A second question or reload would follow the chunk's other failed fetch within moments, and
+    // nothing marks that none is coming: a short wait covers it.
     await page.waitForTimeout(500);
     expect(seen.dialogs).toHaveLength(1);
     expect(seen.loads).toBe(2);
@@ -70,15 +73,18 @@ test.describe('page chunks after a new deployment', () => {
 });
 
 test('going offline and back online toggles the connection icon after the first 5 s', async ({ page, context }) => {
+  await page.clock.install();
   await signIn(page);
-  // The indicator ignores changes during the first 5 s after mounting.
-  await page.waitForTimeout(5500);
+  // The indicator ignores changes during the first 5 s after mounting: the page's clock is moved past them.
+  await page.clock.fastForward(5000);
   await context.setOffline(true);
   await expect(page.getByTestId('connection-offline')).toBeVisible();
   await context.setOffline(false);
   await expect(page.getByTestId('connection-offline')).toHaveCount(0);
   await expect(page.getByTestId('connection-online')).toBeVisible();
-  await expect(page.getByTestId('connection-online')).toHaveCount(0, { timeout: 5000 });
+  // The online icon floats away and goes once its animation has ended.
+  await animationsEnd(page);
+  await expect(page.getByTestId('connection-online')).toHaveCount(0);
 });
 
 test.describe('phone layout', () => {
@@ -97,7 +103,6 @@ test.describe('phone layout', () => {
 
   test('the Android back button on "/" asks for a second press', async ({ page }) => {
     await signIn(page);
-    await page.waitForTimeout(100);
     await page.evaluate(() => window.dispatchEvent(new Event('backbuttonOverride')));
     await expect(page.getByText('Press back again to exit')).toBeVisible();
   });

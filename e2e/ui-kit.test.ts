@@ -1,5 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 import { test, expect, HOSTILE_MARKUP } from './fixtures.ts';
+import { readKeyValue } from './support/session.ts';
 
 const PLAYGROUND = '/__dev/ui-kit';
 
@@ -77,7 +78,7 @@ test.describe('dialogs on a desktop', () => {
     await expect(text).toHaveValue('Saved text');
     await text.fill('Draft in progress');
     // The draft is written after a pause in typing.
-    await page.waitForTimeout(1200);
+    await expect.poll(() => readKeyValue(page, 'draft-ui-kit-about')).toBe('Draft in progress');
     await page.reload();
 
     await field.locator('.editable-field__edit').click();
@@ -116,12 +117,13 @@ test.describe('on an Android phone', () => {
     const touch = await page.context().newCDPSession(page);
     const point = { x: box.x + 10, y: box.y + box.height / 2 };
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(700);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-
+    // Held until the menu opens. The emulated touch would turn its lift into a click, which lands
+    // on the open sheet's backdrop; a phone's long press takes the touch over instead, so here the
+    // touch ends cancelled.
     const sheet = page.locator('ion-modal.dropdown-modal-wrapper');
     const content = sheet.locator('.dropdown-modal-content');
     await expect(content.locator('.dropdown-modal-title')).toHaveText('Note');
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
     await expect(content.getByText('Copy', { exact: true })).toBeVisible();
     await expect(page.locator('ion-popover.dropdown-popover')).toHaveCount(0);
     // Pinned at its one height: the kit's drag cannot move the sheet's wrapper.

@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { BACKEND_URL, EMULATOR_URL } from './support/env.ts';
 
@@ -86,6 +86,15 @@ async function choosePicture(page: Page, buffer: Buffer, name = 'picture.png'): 
   await page.getByTestId('image-manager-file').setInputFiles({ name, mimeType: 'image/png', buffer });
 }
 
+/**
+ * The server's answer that hands the page a stored picture's address, by either road (the file
+ * itself or its storage path). Register it before choosing the picture: how long an upload takes,
+ * a stalled one given up after its window included, is the machine's affair.
+ */
+function pictureStored(page: Page): Promise<Response> {
+  return page.waitForResponse((response) => /^\/media\/image\/(upload|from-storage)$/.test(new URL(response.url()).pathname) && response.ok(), { timeout: 0 });
+}
+
 const changes = (page: Page) => page.evaluate(() => (window as unknown as { imageManagerPlayground: Playground }).imageManagerPlayground.changes);
 const preview = (page: Page) => page.getByTestId('image-manager-preview');
 
@@ -102,9 +111,10 @@ async function uploadReports(): Promise<Array<Record<string, unknown>>> {
   return (await backend.reports()).map((report) => report.body).filter((body) => body.type === 'image_upload_debug');
 }
 
-/** The shown picture has loaded (the CDN path answered with the stored bytes). */
-async function expectShownFromCdn(page: Page, pathPattern: RegExp): Promise<string> {
-  await expect(preview(page)).toHaveAttribute('src', pathPattern, { timeout: 20_000 });
+/** Once the picture is stored, the shown picture has loaded (the CDN path answered with the stored bytes). */
+async function expectShownFromCdn(page: Page, answered: Promise<Response>, pathPattern: RegExp): Promise<string> {
+  await answered;
+  await expect(preview(page)).toHaveAttribute('src', pathPattern);
   await expect.poll(() => preview(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   return (await preview(page).getAttribute('src')) ?? '';
 }
@@ -116,9 +126,10 @@ const cdn = (path: string) => new RegExp(`^${BACKEND_URL.replace(/[.]/g, '\\.')}
 test('an uploaded picture is stored in the user\u2019s folder, shown from the CDN and handed on', async ({ page }) => {
   const uid = await openSignedIn(page);
   await backend.clearLog();
+  const answered = pictureStored(page);
   await choosePicture(page, png(320, 240));
 
-  const shown = await expectShownFromCdn(page, cdn(`temp/${uid}/[0-9a-f-]{36}\\.png`));
+  const shown = await expectShownFromCdn(page, answered, cdn(`temp/${uid}/[0-9a-f-]{36}\\.png`));
   expect(await changes(page)).toEqual([shown]);
   const stored = await storedObjects();
   expect(stored).toEqual([expect.objectContaining({ name: shown.split('/cdn/')[1], contentType: 'image/png' })]);
@@ -134,10 +145,11 @@ test('a storage upload that shows no progress for 3 s is reported and replaced b
   await storageControl('stall', { count: 1, ms: 60_000 });
   // Larger than 256 KiB, so the SDK opens a resumable session: its first request is held.
   const picture = png(600, 400, 400 * 1024);
+  const answered = pictureStored(page);
   await choosePicture(page, picture);
   await expect(page.getByTestId('image-manager-progress')).toContainText('Uploading...');
 
-  await expectShownFromCdn(page, cdn(`uploads/${uid}/[0-9a-f-]{36}\\.png`));
+  await expectShownFromCdn(page, answered, cdn(`uploads/${uid}/[0-9a-f-]{36}\\.png`));
   await expect.poll(async () => (await uploadReports()).map((report) => [report.step, report.reason])).toEqual([
     ['firebase_canceled_for_legacy', 'no_progress_window'],
     ['legacy_upload_used', 'no_progress_window'],
@@ -151,9 +163,10 @@ test('a storage upload that shows no progress for 3 s is reported and replaced b
 test('a storage upload refused with 403 takes the failure road to the direct upload', async ({ page }) => {
   const uid = await openSignedIn(page);
   await storageControl('deny', { count: 1, status: 403 });
+  const answered = pictureStored(page);
   await choosePicture(page, png(200, 200));
 
-  await expectShownFromCdn(page, cdn(`uploads/${uid}/[0-9a-f-]{36}\\.png`));
+  await expectShownFromCdn(page, answered, cdn(`uploads/${uid}/[0-9a-f-]{36}\\.png`));
   await expect.poll(async () => (await uploadReports()).map((report) => report.step)).toEqual(['firebase_upload_failed', 'legacy_upload_used']);
   const [failed, used] = await uploadReports();
   expect(failed).toMatchObject({ errorCode: 'storage/unauthorized', errorName: 'FirebaseError' });
@@ -167,19 +180,23 @@ test('a picture of exactly 10 MiB is uploaded; one byte more is refused with a t
   await backend.clearLog();
   await choosePicture(page, png(64, 64, MAX_BYTES + 1), 'too-big.png');
   await expect(page.getByText('Image size exceeds 10MB limit')).toBeVisible();
+  // An upload started anyway would reach the server moments later, and nothing marks that none
+  // is coming: a short wait covers it.
   await page.waitForTimeout(500);
   expect((await backend.log()).filter((entry) => entry.path.startsWith('/v0/') || entry.path.startsWith('/media/'))).toEqual([]);
   expect(await changes(page)).toEqual([]);
 
+  const answered = pictureStored(page);
   await choosePicture(page, png(64, 64, MAX_BYTES), 'just-fits.png');
-  const shown = await expectShownFromCdn(page, cdn(`temp/${uid}/[0-9a-f-]{36}\\.png`));
+  const shown = await expectShownFromCdn(page, answered, cdn(`temp/${uid}/[0-9a-f-]{36}\\.png`));
   expect(await storedObjects()).toEqual([expect.objectContaining({ name: shown.split('/cdn/')[1], size: MAX_BYTES })]);
 });
 
 test('a manual crop hands on the picture with whole-pixel extract values', async ({ page }) => {
   const uid = await openSignedIn(page);
+  const answered = pictureStored(page);
   await choosePicture(page, png(640, 480));
-  const shown = await expectShownFromCdn(page, cdn(`temp/${uid}/[0-9a-f-]{36}\\.png`));
+  const shown = await expectShownFromCdn(page, answered, cdn(`temp/${uid}/[0-9a-f-]{36}\\.png`));
 
   await page.getByTestId('image-manager-edit-crop').click();
   await expect.poll(() => changes(page)).toEqual([shown, `${shown}?width=450&height=450&mode=crop&crop=faces&format=auto`]);

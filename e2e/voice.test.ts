@@ -42,6 +42,26 @@ async function requestsTo(path: string, method = 'POST') {
 
 const miniPlayer = (page: Page) => page.locator('.chat-card .user-info .mini-player');
 
+/**
+ * Makes the page count the sounds it has played to their end. The speech is an audio element the
+ * page never puts in the document, so its "ended" event is heard where it starts playing.
+ */
+async function countSoundEnds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { soundsEnded?: number };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('ended', () => (counter.soundsEnded = (counter.soundsEnded ?? 0) + 1), { once: true });
+      return play.call(this);
+    };
+  });
+}
+
+/** Resolves once a sound of the page has played to its end; the test's own time limit bounds it. */
+async function soundEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() => ((window as unknown as { soundsEnded?: number }).soundsEnded ?? 0) > 0, null, { timeout: 0 });
+}
+
 /** The width of the player's progress bar, in percent of its track. */
 async function progressPercent(page: Page): Promise<number> {
   const style = (await page.locator('.chat-card .track-progress').getAttribute('style')) ?? '';
@@ -82,10 +102,13 @@ test.describe('voice messages', () => {
     const conversation = await seedConversation();
     await openConversation(page, conversation.id);
     await page.getByRole('button', { name: 'Start recording' }).click();
+    // A recording of a second: something worth storing, were it kept.
     await page.waitForTimeout(1000);
     await page.getByRole('button', { name: 'Cancel recording' }).click();
     await expect(page.getByRole('button', { name: 'Start recording' })).toBeVisible();
     await expect(page.locator('.chat-card .recording-ring')).toHaveCount(0);
+    // A recording kept by mistake would be uploaded once the recorder hands it over, a moment
+    // after the cancel, and nothing marks that none is coming: a short wait covers it.
     await page.waitForTimeout(500);
     expect(await storedObjects()).toEqual([]);
     expect(await requestsTo(`/chat/${conversation.id}/message-job`)).toEqual([]);
@@ -96,6 +119,7 @@ test.describe('voice messages', () => {
     await openConversation(page, conversation.id);
     await fetch(`${BACKEND_URL}/__test/storage/deny`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ status: 403 }) });
     await page.getByRole('button', { name: 'Start recording' }).click();
+    // A recording of a second, long enough to hold sound to upload.
     await page.waitForTimeout(1000);
     await page.getByRole('button', { name: 'Stop and send' }).click();
     await expect(page.getByText(/^Failed to upload recording: /).first()).toBeVisible();
@@ -112,8 +136,8 @@ test.describe('voice messages', () => {
         await expect(page.getByRole('img', { name: 'waves' })).toBeVisible();
         await page.getByRole('button', { name: 'Start recording' }).click();
         await expect(page.getByRole('button', { name: 'Stop and send' })).toBeVisible();
-        // A few segments of the ring lit.
-        await page.waitForTimeout(2200);
+        // A few segments of the ring lit: one more each second.
+        await page.locator('.chat-card .recording-ring path:nth-of-type(2):not([style*="transparent"])').waitFor();
       },
     });
   });
@@ -142,16 +166,20 @@ test.describe('spoken replies', () => {
 
   test('the mini player pauses, resumes and goes back to the speaker when the speech ends', async ({ page }) => {
     const conversation = await seedConversation({ voiceSettings: { voice: 'af_bella', engine: 'kokoro', autoplay: false } });
+    await countSoundEnds(page);
     await openConversation(page, conversation.id);
     await page.getByRole('button', { name: 'Read aloud' }).click();
     await expect(miniPlayer(page)).toBeVisible();
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
     const paused = await progressPercent(page);
+    // Speech moves on in real time only: a while of it, several of the player's readings of the
+    // position (one each 100 ms), would show in the bar.
     await page.waitForTimeout(600);
     expect(await progressPercent(page)).toBe(paused);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Read aloud' })).toBeVisible({ timeout: 8000 });
+    await soundEnded(page);
+    await expect(page.getByRole('button', { name: 'Read aloud' })).toBeVisible();
     expect(await requestsTo(`/conversation/${conversation.id}`)).toEqual([]);
   });
 

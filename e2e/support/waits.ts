@@ -1,0 +1,48 @@
+import type { Locator, Page, Request } from '@playwright/test';
+
+/**
+ * True when no finite animation or transition runs on the page, or on `from`, its descendants and
+ * their shadow trees. The kit animates inside shadow roots, which the document's own list leaves
+ * out, so every root is asked. Endless animations (spinners) never end and do not count.
+ */
+function motionless(from: Element | null): boolean {
+  const lists: Animation[][] = [];
+  const visit = (root: Document | ShadowRoot | Element) => {
+    lists.push(root instanceof Element ? root.getAnimations({ subtree: true }) : root.getAnimations());
+    if (root instanceof Element && root.shadowRoot) visit(root.shadowRoot);
+    root.querySelectorAll('*').forEach((element) => element.shadowRoot && visit(element.shadowRoot));
+  };
+  visit(from ?? document);
+  return lists.every((list) => list.every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity));
+}
+
+/**
+ * Resolves once the page, or the element, has come to rest: a dialog has ended its entrance, a
+ * highlight has run its course. Checked on every frame; the test's own time limit bounds it.
+ */
+export async function animationsEnd(target: Page | Locator): Promise<void> {
+  if ('mainFrame' in target) {
+    await target.waitForFunction(motionless, null, { polling: 'raf', timeout: 0 });
+    return;
+  }
+  const element = await target.elementHandle();
+  await target.page().waitForFunction(motionless, element, { polling: 'raf', timeout: 0 });
+  await element.dispose();
+}
+
+/**
+ * The request of the page's next load (a reload, or a new address assigned by the application):
+ * what an application timer that reloads the page ends in. Register it before the action that
+ * starts the timer; the test's own time limit bounds it.
+ */
+export function nextPageLoad(page: Page): Promise<Request> {
+  return page.waitForRequest((request) => request.isNavigationRequest() && request.frame() === page.mainFrame(), { timeout: 0 });
+}
+
+/**
+ * Resolves in the page's first task after its next frame: whatever the last input's own task
+ * started (a link's default action, a render) has run by then.
+ */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
