@@ -3,7 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect, backend, emulator } from './fixtures.ts';
 import { lookAtScreen } from './support/look.ts';
 import { readTable, signIn } from './support/session.ts';
-import { animationsEnd, nextPageLoad } from './support/waits.ts';
+import { animationsEnd, answerTo, nextPageLoad } from './support/waits.ts';
 import { ADMIN_ACCOUNT, DEMO_ACCOUNT, type FixtureAccount } from '../devserver/fixtures/accounts.ts';
 import { RESERVE } from './support/env.ts';
 
@@ -381,7 +381,7 @@ test.describe('onboarding', () => {
     await expect(page.getByText('Have feedback or suggestions?')).toBeVisible();
     await backend.clearLog();
     // The page goes home a fixed time after the answer to the final save reaches it.
-    const saved = page.waitForResponse((response) => response.request().method() === 'POST' && new URL(response.url()).pathname === `/users/${account.uid}`, { timeout: 0 });
+    const saved = answerTo(page, `/users/${account.uid}`, (response) => response.request().method() === 'POST');
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByText("You're all set! Have fun chatting!")).toBeVisible();
     await expect.poll(async () => (await domain()).users[account.uid].config?.hasSeenOnboarding).toBe(true);

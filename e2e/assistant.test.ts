@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { contextFor, lookAtScreen } from './support/look.ts';
 import { signIn } from './support/session.ts';
-import { animationsEnd } from './support/waits.ts';
+import { animationsEnd, answerTo } from './support/waits.ts';
 import { DEMO_ACCOUNT } from '../devserver/fixtures/accounts.ts';
 
 // The in-app assistant with its memories, and the history of every conversation.
@@ -53,7 +53,7 @@ test.describe('assistant screen', () => {
     await expect(bubbles(page)).toHaveCount(3);
     await backend.fail({ path: '/yarnelo/chat/yc-demo-2/message', status: 500, count: 5 });
     await input(page).fill('Are you still there?');
-    const refused = page.waitForResponse((response) => new URL(response.url()).pathname === '/yarnelo/chat/yc-demo-2/message' && response.status() === 500, { timeout: 0 });
+    const refused = answerTo(page, '/yarnelo/chat/yc-demo-2/message', (response) => response.status() === 500);
     await page.locator('.assistant-conversation .send-button').click();
     await refused;
     await expect(toasts(page).filter({ hasText: 'Failed to send message. Please try again.' })).toBeVisible();
@@ -100,7 +100,7 @@ test.describe('assistant screen', () => {
     await openMemoryManager(page);
     const dialog = page.locator('ion-modal.memory-manager');
     await backend.fail({ path: '/yarnelo/settings/memory', status: 500, count: 5 });
-    const refused = page.waitForResponse((response) => new URL(response.url()).pathname === '/yarnelo/settings/memory' && response.status() === 500, { timeout: 0 });
+    const refused = answerTo(page, '/yarnelo/settings/memory', (response) => response.status() === 500);
     await dialog.getByRole('switch', { name: 'Use memories' }).click();
     await refused;
     await expect(dialog.getByRole('switch', { name: 'Use memories' })).toBeChecked();

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page, Response } from '@playwright/test';
 import { test, expect, backend } from './fixtures.ts';
 import { BACKEND_URL, EMULATOR_URL } from './support/env.ts';
+import { answerTo } from './support/waits.ts';
 
 const MAX_BYTES = 10 * 1024 * 1024;
 
@@ -92,7 +93,7 @@ async function choosePicture(page: Page, buffer: Buffer, name = 'picture.png'): 
  * a stalled one given up after its window included, is the machine's affair.
  */
 function pictureStored(page: Page): Promise<Response> {
-  return page.waitForResponse((response) => /^\/media\/image\/(upload|from-storage)$/.test(new URL(response.url()).pathname) && response.ok(), { timeout: 0 });
+  return answerTo(page, /^\/media\/image\/(upload|from-storage)$/);
 }
 
 const changes = (page: Page) => page.evaluate(() => (window as unknown as { imageManagerPlayground: Playground }).imageManagerPlayground.changes);

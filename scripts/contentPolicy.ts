@@ -1,6 +1,6 @@
 // The page's Content-Security-Policy, built from the build's settings. The client is served as
 // static files, so the policy travels as a meta element of index.html.
-import { originsOf } from '../src/core/util/webOrigin';
+import { CLOUD_STORAGE_ORIGIN, CLOUDINARY_ORIGIN, GOOGLE_FONTS_STYLESHEETS, originsOf } from '../src/core/util/webOrigin';
 
 type Env = Record<string, string | undefined>;
 
@@ -19,15 +19,11 @@ function reportingOrigin(dsn: string | undefined): string[] {
 }
 
 const FIREBASE_AUTH_ENDPOINTS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
-const FIREBASE_STORAGE_ENDPOINT = 'https://firebasestorage.googleapis.com';
 // The SDK's pop-up sign-in loads Google's API loader, and the providers' pages open in frames or pop-ups.
 const SIGN_IN_SCRIPT_HOST = 'https://apis.google.com';
 const PROVIDER_POPUP_HOSTS = ['https://accounts.google.com', 'https://appleid.apple.com'];
 // Google Fonts serves its stylesheets from one host and the font files they name from another.
-const GOOGLE_FONTS_STYLESHEETS = 'https://fonts.googleapis.com';
 const GOOGLE_FONTS_FILES = 'https://fonts.gstatic.com';
-// The PDF export reads the bytes of pictures, and its PNG rewrite knows this service besides the CDN.
-const CLOUDINARY = 'https://res.cloudinary.com';
 
 function unique(values: string[]): string[] {
   return [...new Set(values)];
@@ -37,7 +33,7 @@ function unique(values: string[]): string[] {
 export function contentPolicyDirectives(env: Env): Array<[string, string[]]> {
   const api = originsOf(...list(env.VITE_API_HOSTS), env.VITE_API_RESERVE_HOST, env.VITE_API_DEV_URL, ...list(env.VITE_API_ALLOWED_ORIGINS));
   const cdn = originsOf(env.VITE_CDN_HOST, env.VITE_DEFAULT_AVATAR_URL, env.VITE_IMAGE_PLACEHOLDER_URL);
-  const storage = [FIREBASE_STORAGE_ENDPOINT, ...emulatorOrigin(env.VITE_FIREBASE_STORAGE_EMULATOR)];
+  const storage = [CLOUD_STORAGE_ORIGIN, ...emulatorOrigin(env.VITE_FIREBASE_STORAGE_EMULATOR)];
   const authDomain = env.VITE_FIREBASE_AUTH_DOMAIN?.trim() ? originsOf(`https://${env.VITE_FIREBASE_AUTH_DOMAIN.trim()}`) : [];
   return [
     ['default-src', ["'self'"]],
@@ -58,7 +54,8 @@ export function contentPolicyDirectives(env: Env): Array<[string, string[]]> {
         ...storage,
         ...reportingOrigin(env.VITE_SENTRY_DSN),
         ...cdn,
-        CLOUDINARY,
+        // The PDF export reads the bytes of pictures, from the CDN and from this service too.
+        CLOUDINARY_ORIGIN,
         ...originsOf(env.VITE_PDF_EMOJI_FONT_URL),
       ]),
     ],

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request, Response } from '@playwright/test';
 
 /**
  * True when no finite animation or transition runs on the page, or on `from`, its descendants and
@@ -45,4 +45,16 @@ export function nextPageLoad(page: Page): Promise<Request> {
  */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * The page's receipt of an answer to `path` (the whole path, or a pattern of it) that `accept`
+ * takes, by default any successful one. Register it before the action that asks; how long the
+ * server and the client take is the machine's affair, and the test's own time limit bounds it.
+ */
+export function answerTo(page: Page, path: string | RegExp, accept: (response: Response) => boolean = (response) => response.ok()): Promise<Response> {
+  return page.waitForResponse((response) => {
+    const answered = new URL(response.url()).pathname;
+    return (typeof path === 'string' ? answered === path : path.test(answered)) && accept(response);
+  }, { timeout: 0 });
 }

@@ -1,16 +1,11 @@
 import { settings } from '@/core/settings';
-import { originsOf } from './webOrigin';
+import { CLOUD_STORAGE_ORIGIN, CLOUDINARY_ORIGIN, GOOGLE_FONTS_STYLESHEETS, originsOf } from './webOrigin';
 
 // The built page carries a content policy that the build writes from these same settings
 // (scripts/contentPolicy.ts; a unit test holds the two together). An address the policy refuses
 // is not loaded anyway: the browser only logs a violation, so the client asks first and leaves it out.
 
 const SELF = "'self'";
-const CLOUD_STORAGE_ORIGIN = 'https://firebasestorage.googleapis.com';
-// The PDF export's PNG rewrite knows this picture service besides the CDN.
-const CLOUDINARY_ORIGIN = 'https://res.cloudinary.com';
-// The conversation theme sheets import their font families from here.
-const GOOGLE_FONTS_STYLESHEETS = 'https://fonts.googleapis.com';
 
 export function cdnOrigins(): string[] {
   return originsOf(settings.cdnHost, settings.defaultAvatarUrl, settings.imagePlaceholderUrl);
